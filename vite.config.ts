@@ -1,0 +1,55 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { writeFileSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import pkg from "./package.json" with { type: "json" };
+
+// The running build's version and build number; the deployed version.json says what is live.
+const buildNumber = process.env.BUILD_NUMBER ?? "1";
+const appVersion = { version: pkg.version, buildNumber };
+
+export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify(appVersion.version),
+    __APP_BUILD__: JSON.stringify(appVersion.buildNumber),
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: {
+        name: "DedizaDade",
+        short_name: "DedizaDade",
+        description: "Bid for special vehicle registration numbers",
+        theme_color: "#070759",
+        background_color: "#070759",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "/",
+        icons: [
+          { src: "/assets/icons/app_icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          { src: "/assets/icons/app_icon_192.png", sizes: "192x192", type: "image/png" },
+          { src: "/assets/icons/app_icon_512.png", sizes: "512x512", type: "image/png" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}"],
+        navigateFallbackDenylist: [/^\/remote-config/, /^\/version\.json/, /^\/api/, /^\/oauth/, /^\/payment/, /^\/gateway/, /^\/ws/, /^\/__test/],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    {
+      name: "version-json",
+      apply: "build",
+      closeBundle() {
+        const out = resolve(__dirname, "dist");
+        mkdirSync(out, { recursive: true });
+        writeFileSync(resolve(out, "version.json"), JSON.stringify(appVersion));
+      },
+    },
+  ],
+  build: { target: "es2022", sourcemap: false },
+  server: { host: "127.0.0.1" },
+});
