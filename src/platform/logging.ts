@@ -1,0 +1,82 @@
+// Two diagnostic channels: the debug console and the developer log. Neither is a user
+// interface, and neither may ever carry a password, a token or a secret: every line
+// passes through `redact` before it is written.
+
+export type LogChannel = "debug" | "developer";
+export interface LogRecord {
+  channel: LogChannel;
+  message: string;
+  name?: string;
+  error?: string;
+}
+type Sink = (record: LogRecord) => void;
+
+const secrets = new Set<string>();
+const sinks = new Set<Sink>();
+
+/** Registers a value that must never be written (client secret, hashing secret, a token). */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4) secrets.add(value);
+}
+
+const MASK = "******";
+// A JSON Web Token or any three dot-joined base64url runs of useful length.
+const JWT_LIKE = /[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
+const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
+// "password": "…" in JSON text, and password=… in form text.
+const SECRET_FIELD =
+  /("(?:password|newPassword|oldPassword|client_secret|clientSecret|CLIENT_SECRET|SECRET_KEY|secretKey|access_token|refresh_token|accessToken|refreshToken|id_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
+const SECRET_FORM = /\b(password|client_secret|refresh_token|access_token)=([^&\s]+)/gi;
+
+export function redact(text: string): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (out.includes(secret)) out = out.split(secret).join(MASK);
+  }
+  return out
+    .replace(SECRET_FIELD, (_m, key: string) => `${key}"${MASK}"`)
+    .replace(SECRET_FORM, (_m, key: string) => `${key}=${MASK}`)
+    .replace(BEARER, (_m, prefix: string) => `${prefix}${MASK}`)
+    .replace(JWT_LIKE, MASK);
+}
+
+function write(record: LogRecord): void {
+  const safe: LogRecord = {
+    ...record,
+    message: redact(record.message),
+    ...(record.error !== undefined ? { error: redact(record.error) } : {}),
+  };
+  for (const sink of sinks) sink(safe);
+  if (import.meta.env.MODE === "test") return;
+  if (safe.channel === "debug") {
+    console.debug(safe.message);
+  } else {
+    console.info(`[${safe.name ?? "app"}] ${safe.message}${safe.error ? ` (${safe.error})` : ""}`);
+  }
+}
+
+/** A line on the debug console. */
+export function debugPrint(message: string): void {
+  write({ channel: "debug", message });
+}
+
+/** A record in the developer log, optionally with the failure it is about. */
+export function devLog(message: string, options: { name?: string; error?: unknown } = {}): void {
+  write({
+    channel: "developer",
+    message,
+    ...(options.name !== undefined ? { name: options.name } : {}),
+    ...(options.error !== undefined ? { error: describeError(options.error) } : {}),
+  });
+}
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** Lets tests (and a future crash reporter) see every line after redaction. */
+export function addLogSink(sink: Sink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}

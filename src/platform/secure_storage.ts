@@ -1,0 +1,77 @@
+// Secure key-value storage: values are encrypted with AES-GCM under a non-extractable
+// WebCrypto key and kept in IndexedDB. The key never leaves the browser's key store, so a
+// copy of the database alone does not reveal the values.
+import { createStore, get, set, del, type UseStore } from "idb-keyval";
+
+const KEY_ID = "__aes_key__";
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+let store: UseStore | null = null;
+let keyPromise: Promise<CryptoKey> | null = null;
+
+function db(): UseStore {
+  store ??= createStore("dedizadade-secure", "values");
+  return store;
+}
+
+function aesKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = await get<CryptoKey>(KEY_ID, db());
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    await set(KEY_ID, key, db());
+    return key;
+  })().catch((error: unknown) => {
+    keyPromise = null;
+    throw error;
+  });
+  return keyPromise;
+}
+
+// One chain of writes so that a read after a write sees it and deletes do not race writes.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+export const secureStorage = {
+  write(key: string, value: string): Promise<void> {
+    return serial(async () => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv },
+        await aesKey(),
+        new TextEncoder().encode(value),
+      );
+      await set(key, { iv, data } satisfies Sealed, db());
+    });
+  },
+  read(key: string): Promise<string | null> {
+    return serial(async () => {
+      const sealed = await get<Sealed>(key, db());
+      if (!sealed) return null;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv: sealed.iv },
+          await aesKey(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        // Sealed under a key that no longer exists (site data partly cleared): unreadable.
+        return null;
+      }
+    });
+  },
+  delete(key: string): Promise<void> {
+    return serial(() => del(key, db()));
+  },
+};

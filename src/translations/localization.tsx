@@ -1,0 +1,103 @@
+// The localisation root: the active locale, lookup by key, and the language switch.
+import { createContext, useContext, useEffect, useReducer, type ReactNode } from "react";
+import { ChangeNotifier } from "../core/change_notifier";
+import { preferences } from "../platform/preferences";
+import { deviceInfo } from "../platform/device_info";
+import { CodegenLoader, type TextMap } from "./codegen_loader";
+import { en, type TextKey } from "./catalogue";
+
+export const supportedLocales = ["en", "ms"] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+export const fallbackLocale: AppLocale = "en";
+export const translationsPath = "assets/translations";
+const LOCALE_KEY = "locale";
+
+// Any text key, with completion for the compiled-in ones.
+export type LookupKey = TextKey | (string & {});
+
+function languageOf(code: string): string {
+  return code.split(/[-_]/)[0]!.toLowerCase();
+}
+
+/** The supported locale whose language matches the candidate's, else the fallback. */
+export function resolveLocale(candidate: string | null | undefined): AppLocale {
+  const language = candidate ? languageOf(candidate) : "";
+  return supportedLocales.find((l) => l === language) ?? fallbackLocale;
+}
+
+export class Localization extends ChangeNotifier {
+  private active: AppLocale = fallbackLocale;
+  private texts: TextMap = en;
+  private extra: Record<string, TextMap> = {};
+
+  get locale(): AppLocale {
+    return this.active;
+  }
+
+  /** Start-up choice: the saved language, else the device's, else English. */
+  async init(): Promise<void> {
+    const saved = preferences.getString(LOCALE_KEY);
+    this.active = resolveLocale(saved ?? deviceInfo.languageCode());
+    this.texts = (await CodegenLoader.load(translationsPath, this.active)) ?? en;
+  }
+
+  /** The text of `key` in the active locale; the key itself when the locale lacks it. */
+  tr = (key: LookupKey): string => this.texts[key] ?? this.extra[this.active]?.[key] ?? key;
+
+  /** Whether English is active, by the catalogue's own test. */
+  get isEnglish(): boolean {
+    return this.tr("english") === "English";
+  }
+
+  /** Switches language; nothing happens when it is already active. */
+  async setLocale(locale: AppLocale): Promise<void> {
+    if (locale === this.active) return;
+    this.active = locale;
+    this.texts = (await CodegenLoader.load(translationsPath, locale)) ?? en;
+    this.notifyListeners();
+    preferences.setString(LOCALE_KEY, locale);
+  }
+
+  /** Adds texts loaded later (the long help content) for one locale. */
+  addTexts(locale: AppLocale, texts: TextMap): void {
+    this.extra[locale] = { ...this.extra[locale], ...texts };
+    if (locale === this.active) this.notifyListeners();
+  }
+}
+
+/** The app's one localisation root, reachable from code outside React (blocs, dialogs). */
+export const localization = new Localization();
+export const tr = (key: LookupKey): string => localization.tr(key);
+
+const LocalizationContext = createContext<Localization>(localization);
+
+export function LocalizationProvider(props: { value?: Localization; children: ReactNode }) {
+  const value = props.value ?? localization;
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    value.addListener(bump);
+    return () => value.removeListener(bump);
+  }, [value]);
+  return (
+    <LocalizationContext.Provider value={value}>
+      <LocaleTick locale={value.locale}>{props.children}</LocaleTick>
+    </LocalizationContext.Provider>
+  );
+}
+
+const LocaleTickContext = createContext<string>(fallbackLocale);
+function LocaleTick(props: { locale: string; children: ReactNode }) {
+  return (
+    <LocaleTickContext.Provider value={props.locale}>{props.children}</LocaleTickContext.Provider>
+  );
+}
+
+/** The localisation root; the calling component re-renders when the language changes. */
+export function useLocalization(): Localization {
+  useContext(LocaleTickContext);
+  return useContext(LocalizationContext);
+}
+
+export function useTr(): (key: LookupKey) => string {
+  return useLocalization().tr;
+}
