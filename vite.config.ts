@@ -29,14 +29,28 @@ export default defineConfig({
         orientation: "portrait",
         start_url: "/",
         icons: [
-          { src: "/assets/icons/app_icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          {
+            src: "/assets/icons/app_icon.svg",
+            sizes: "any",
+            type: "image/svg+xml",
+            purpose: "any",
+          },
           { src: "/assets/icons/app_icon_192.png", sizes: "192x192", type: "image/png" },
           { src: "/assets/icons/app_icon_512.png", sizes: "512x512", type: "image/png" },
         ],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}"],
-        navigateFallbackDenylist: [/^\/remote-config/, /^\/version\.json/, /^\/api/, /^\/oauth/, /^\/payment/, /^\/gateway/, /^\/ws/, /^\/__test/],
+        navigateFallbackDenylist: [
+          /^\/remote-config/,
+          /^\/version\.json/,
+          /^\/api/,
+          /^\/oauth/,
+          /^\/payment/,
+          /^\/gateway/,
+          /^\/ws/,
+          /^\/__test/,
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
@@ -44,7 +58,7 @@ export default defineConfig({
       name: "version-json",
       apply: "build",
       closeBundle() {
-        const out = resolve(__dirname, "dist");
+        const out = resolve(import.meta.dirname, "dist");
         mkdirSync(out, { recursive: true });
         writeFileSync(resolve(out, "version.json"), JSON.stringify(appVersion));
       },

@@ -1,15 +1,45 @@
 // The monitoring agent: user actions are spans, error events are span events. It is a
 // no-op until an OpenTelemetry SDK is registered; the app relies on no result from it.
-import { trace, SpanStatusCode, type Span } from "@opentelemetry/api";
+// The API is loaded on first use, and each span is written when it ends, with the time
+// it started, so nothing waits for the load.
+type OtelApi = typeof import("@opentelemetry/api");
 
-const tracer = () => trace.getTracer("dedizadade-client");
+let api: OtelApi | null = null;
+let loading: Promise<void> | null = null;
+let started = false;
+
+function ensureApi(): void {
+  loading ??= import("@opentelemetry/api").then(
+    (m) => {
+      api = m;
+    },
+    () => undefined,
+  );
+}
+
+interface SpanEvent {
+  name: string;
+  attributes: Record<string, string | number>;
+}
+
+function record(
+  name: string,
+  startTime: number,
+  attributes: Record<string, string | number>,
+  events: SpanEvent[],
+  failed: string | null,
+): void {
+  if (!api) return;
+  const span = api.trace.getTracer("dedizadade-client").startSpan(name, { startTime, attributes });
+  for (const event of events) span.addEvent(event.name, event.attributes);
+  if (failed !== null) span.setStatus({ code: api.SpanStatusCode.ERROR, message: failed });
+  span.end();
+}
 
 export interface UserAction {
   reportError(name: string, code: number): void;
   close(): void;
 }
-
-let started = false;
 
 export const monitoring = {
   start(): void {
@@ -18,28 +48,36 @@ export const monitoring = {
   get started(): boolean {
     return started;
   },
+  /** Resolves once the tracing API is loaded (tests). */
+  ready(): Promise<void> {
+    ensureApi();
+    return loading!;
+  },
   enterAction(name: string): UserAction {
-    const span: Span = tracer().startSpan(name);
+    ensureApi();
+    const startTime = Date.now();
+    const events: SpanEvent[] = [];
+    let failed: string | null = null;
     let open = true;
     return {
       reportError(errorName: string, code: number) {
-        span.addEvent("error", { "error.name": errorName, "error.code": code });
-        span.setStatus({ code: SpanStatusCode.ERROR, message: errorName });
+        events.push({ name: "error", attributes: { "error.name": errorName, "error.code": code } });
+        failed = errorName;
       },
       close() {
         if (!open) return;
         open = false;
-        span.end();
+        record(name, startTime, {}, events, failed);
       },
     };
   },
   identifyUser(id: string): void {
-    tracer()
-      .startSpan("identify", { attributes: { "enduser.id": id } })
-      .end();
+    ensureApi();
+    record("identify", Date.now(), { "enduser.id": id }, [], null);
   },
   /** The instrumented HTTP client: `fetch` inside a span. `close` ends what it holds. */
   createHttpClient(): InstrumentedClient {
+    ensureApi();
     return new InstrumentedClient();
   },
 };
@@ -48,26 +86,30 @@ export class InstrumentedClient {
   private controllers = new Set<AbortController>();
   private closed = false;
 
-  async send(url: string, init: RequestInit & { timeoutMs?: number }): Promise<Response> {
+  async send(url: string, init: RequestInit): Promise<Response> {
     if (this.closed) throw new Error("HTTP client is closed");
-    const span = tracer().startSpan(`HTTP ${init.method ?? "GET"}`, {
-      attributes: { "http.method": init.method ?? "GET", "url.path": safePath(url) },
-    });
+    const method = init.method ?? "GET";
+    const startTime = Date.now();
+    const attributes: Record<string, string | number> = {
+      "http.method": method,
+      "url.path": safePath(url),
+    };
     const controller = new AbortController();
     this.controllers.add(controller);
     const forward = () => controller.abort(init.signal?.reason);
     init.signal?.addEventListener("abort", forward, { once: true });
+    let failed: string | null = null;
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
-      span.setAttribute("http.status_code", response.status);
+      attributes["http.status_code"] = response.status;
       return response;
     } catch (error) {
-      span.setStatus({ code: SpanStatusCode.ERROR });
+      failed = String(error);
       throw error;
     } finally {
       init.signal?.removeEventListener("abort", forward);
       this.controllers.delete(controller);
-      span.end();
+      record(`HTTP ${method}`, startTime, attributes, [], failed);
     }
   }
 
@@ -83,7 +125,7 @@ export class InstrumentedClient {
   }
 }
 
-// Path parameters can carry user identifiers: spans keep only the first segment.
+// Path parameters can carry user identifiers: spans keep only the first segments.
 function safePath(url: string): string {
   try {
     const { pathname } = new URL(url, "http://local");

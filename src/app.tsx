@@ -1,0 +1,214 @@
+// The root view: the navigator, the timeout dialog, the logout sequence and the lifecycle.
+import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { ChangeNotifier } from "./core/change_notifier";
+import {
+  DialogRoute,
+  Navigator,
+  NavigatorKey,
+  removeAll,
+  usePopScope,
+  type AppContext,
+} from "./core/navigator";
+import type { Bloc } from "./core/bloc";
+import type { ProviderKey } from "./core/providers";
+import { SnackBarHost } from "./core/snack_bar";
+import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
+import { debugPrint } from "./platform/logging";
+import { RouteGenerator } from "./routes/app_routes";
+import {
+  SessionController,
+  SessionStreamController,
+} from "./services/session-manager/session_controller";
+import { tokenService } from "./services/token_service_seam";
+import { getSetting } from "./startup";
+import { useTr } from "./translations/localization";
+import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "./components/buttons";
+import { LOGO_ONLY } from "./components/logo";
+import styles from "./app.module.css";
+
+export const navigatorKey = new NavigatorKey();
+export const streamController = new SessionStreamController();
+
+/** One clear event for one bloc of the tree; skipped while the tree has no such bloc. */
+export interface ClearStep {
+  bloc: ProviderKey<Bloc<object, unknown>>;
+  event: () => object;
+}
+
+/** The clear events of the logout, in order; each feature adds its own. */
+export const logoutClearSequence: ClearStep[] = [];
+
+/** Hooks run after the clear events: the live-bid provider empties itself here. */
+export const logoutHooks: ((context: AppContext) => void)[] = [];
+
+export function sendClearEvents(context: AppContext, steps: readonly ClearStep[]): void {
+  for (const step of steps) {
+    if (context.registry.has(step.bloc)) void context.registry.read(step.bloc).add(step.event());
+  }
+}
+
+export class MyAppState extends ChangeNotifier {
+  countdown = 60;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  appKey = 0;
+  private timeoutRoute: DialogRoute<void> | null = null;
+  private readonly removeObserver: () => void;
+
+  constructor() {
+    super();
+    this.removeObserver = appLifecycle.addObserver((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+  }
+
+  override dispose(): void {
+    this.removeObserver();
+    this.cancelTimer();
+    super.dispose();
+  }
+
+  showTimeoutDialog = (context: AppContext): void => {
+    this.countdown = 60;
+    this.cancelTimer();
+    this.countdownTimer = setInterval(() => {
+      const before = this.countdown;
+      this.countdown = before - 1;
+      if (before === 1) {
+        this.cancelTimer();
+        void this.logout(context);
+      }
+      this.notifyListeners();
+    }, 1000);
+    const route: DialogRoute<void> = new DialogRoute(() => <TimeoutDialog app={this} />, {
+      barrierDismissible: false,
+    });
+    this.timeoutRoute = route;
+    void context.navigator.push(route);
+  };
+
+  /** "Yes": the bidder stays; the inactivity guard starts over. */
+  continueSession = (): void => {
+    this.cancelTimer();
+    const route = this.timeoutRoute;
+    if (route) route.navigator?.removeRoute(route);
+    this.timeoutRoute = null;
+    SessionController.openSession();
+    this.countdown = 60;
+    this.notifyListeners();
+  };
+
+  /** "No": end the session now. */
+  endSession = (context: AppContext): void => {
+    this.cancelTimer();
+    this.countdown = 60;
+    void this.logout(context);
+  };
+
+  logout = async (context: AppContext): Promise<void> => {
+    SessionController.sessionActive = false;
+    context.navigator.pop();
+    this.timeoutRoute = null;
+    sendClearEvents(context, logoutClearSequence);
+    for (const hook of logoutHooks) hook(context);
+    await tokenService.endSession();
+    context.navigator.pushNamedAndRemoveUntil("/entry", removeAll);
+  };
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== "paused" && state !== "detached" && state !== "resumed") return;
+    debugPrint(`countdown ${state === "resumed" ? "resumed" : "paused"} ${this.countdown}`);
+    if (this.countdown !== 0) return;
+    this.countdown = 60;
+    requestAnimationFrame(() => {
+      this.cancelTimer();
+      const context = navigatorKey.currentContext;
+      if (context) void this.logout(context);
+    });
+  }
+
+  async restartApp(): Promise<void> {
+    await getSetting();
+    this.appKey++;
+    this.notifyListeners();
+  }
+
+  private cancelTimer(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+}
+
+let mounted: MyAppState | null = null;
+
+export const MyApp = Object.assign(
+  function MyApp(props: { state?: MyAppState }) {
+    const [state] = useState(() => props.state ?? new MyAppState());
+    const [, bump] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      mounted = state;
+      state.addListener(bump);
+      return () => {
+        state.removeListener(bump);
+        if (mounted === state) mounted = null;
+      };
+    }, [state]);
+    return (
+      <div className={styles.app}>
+        <Navigator
+          key={state.appKey}
+          navigatorKey={navigatorKey}
+          initialRoute="/SplashScreen"
+          onGenerateRoute={RouteGenerator.generateRoute}
+          builder={(child: ReactNode) => child}
+        />
+        <SnackBarHost />
+      </div>
+    );
+  },
+  {
+    /** Rebuilds the whole screen tree from the splash with the configuration fetched anew. */
+    async restartApp(_context: AppContext | null): Promise<void> {
+      await mounted?.restartApp();
+    },
+    get state(): MyAppState | null {
+      return mounted;
+    },
+  },
+);
+
+function TimeoutDialog(props: { app: MyAppState }) {
+  const t = useTr();
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    props.app.addListener(bump);
+    return () => props.app.removeListener(bump);
+  }, [props.app]);
+  // Neither the back action nor a tap outside closes it.
+  usePopScope(false);
+  const context = navigatorKey.currentContext;
+  return (
+    <div className={styles.timeout} role="alertdialog" aria-modal aria-labelledby="timeout-title">
+      <img src={LOGO_ONLY} alt="" height={80} width={80} className={styles.timeoutLogo} />
+      <h2 id="timeout-title" className={styles.timeoutTitle}>
+        {t("warning_end_session")}
+      </h2>
+      <p className={styles.timeoutText}>
+        {`${t("your_session_end")} ${props.app.countdown} ${t("continue_session")}`}
+      </p>
+      <div className={styles.timeoutButtons}>
+        <BlueButton
+          backgroundColor={DARK_RED}
+          height={50}
+          onPressed={props.app.continueSession}
+          child={<BlueButtonText text={t("yes")} />}
+        />
+        <BlueButton
+          backgroundColor={PRIMARY}
+          height={50}
+          onPressed={() => context && props.app.endSession(context)}
+          child={<BlueButtonText text={t("no")} />}
+        />
+      </div>
+    </div>
+  );
+}

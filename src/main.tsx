@@ -1,0 +1,37 @@
+// Start-up: platform services in a fixed order, the configuration, the texts, the tree.
+import { createRoot, type Root } from "react-dom/client";
+import "./styles/global.css";
+import { monitoring } from "./platform/monitoring";
+import { notifications } from "./platform/notifications";
+import { debugPrint, describeError } from "./platform/logging";
+import { localization, LocalizationProvider } from "./translations/localization";
+import { ProviderScope } from "./core/providers";
+import { createRegistry } from "./providers_table";
+import { getSetting } from "./startup";
+import { StartupFailure } from "./startup_failure";
+import { MyApp } from "./app";
+import { registerServiceWorker } from "./platform/service_worker";
+
+async function main(root: Root): Promise<void> {
+  monitoring.start();
+  // Time-zone data and date symbols ship with the browser's Intl; nothing to load here.
+  await notifications.initialize();
+  try {
+    await getSetting();
+  } catch (error) {
+    debugPrint(`Start-up stopped: ${describeError(error)}`);
+    root.render(<StartupFailure onRetry={() => main(root)} />);
+    return;
+  }
+  await localization.init();
+  root.render(
+    <LocalizationProvider value={localization}>
+      <ProviderScope registry={createRegistry()}>
+        <MyApp />
+      </ProviderScope>
+    </LocalizationProvider>,
+  );
+}
+
+void main(createRoot(document.getElementById("root")!));
+registerServiceWorker();

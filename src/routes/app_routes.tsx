@@ -1,0 +1,67 @@
+// Route names to screens. Screens beyond the first ones are loaded when first opened.
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { PageRoute, type Route, type RouteSettings } from "../core/navigator";
+import { Spinner } from "../components/spinner";
+import { SplashScreen } from "../screen/splash_screen/splash_screen";
+import { PermissionScreen } from "../screen/permissions/permission_screen";
+import { EntryLoginScreen } from "../screen/login_screen/entry_login_screen";
+import styles from "./app_routes.module.css";
+
+function later<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return (props: P) => (
+    <Suspense
+      fallback={
+        <div className={styles.loading}>
+          <Spinner />
+        </div>
+      }
+    >
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
+
+// Tested in this order; a name whose screen is not part of the app yet shows the error page.
+const table: [name: string, build: (() => ReactNode) | null][] = [
+  ["/SplashScreen", () => <SplashScreen />],
+  ["/notificationPermission", () => <PermissionScreen />],
+  ["/login", null],
+  ["/home", () => <AppLayout />],
+  ["/register", null],
+  ["/entry", () => <EntryLoginScreen />],
+  ["/checkRegister", null],
+  ["/history", null],
+  ["/searchCarPlate", null],
+  ["/mainPofile", null],
+  ["/profile", null],
+  ["/fav", null],
+  ["/inbox", null],
+  ["/bidding", null],
+  ["/termConditionRoute", null],
+];
+
+export const routeNames = table.map(([name]) => name);
+
+export function ErrorScreen() {
+  return (
+    <div className={styles.error}>
+      <header className={styles.errorBar}>
+        <h1>Error</h1>
+      </header>
+      <main className={styles.errorBody}>
+        <p>ERROR</p>
+      </main>
+    </div>
+  );
+}
+
+export const RouteGenerator = {
+  generateRoute(settings: RouteSettings): Route {
+    const row = table.find(([name]) => name === settings.name);
+    const build = row?.[1];
+    return new PageRoute(build ?? (() => <ErrorScreen />), settings);
+  },
+};

@@ -1,0 +1,129 @@
+import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { Gavel, Home, Inbox, User, type LucideIcon } from "lucide-react";
+import { DialogRoute, useNavigator, usePopScope, type NavigatorState } from "../../core/navigator";
+import { exitApp } from "../../platform/exit_app";
+import { tr, useTr, type LookupKey } from "../../translations/localization";
+import { YesNoAlert } from "../../components/alerts";
+import styles from "./app_layout.module.css";
+
+export interface BottomNavItemDescription {
+  label: LookupKey;
+  icon: LucideIcon;
+}
+
+export const navItems: BottomNavItemDescription[] = [
+  { label: "home", icon: Home },
+  { label: "inbox", icon: Inbox },
+  { label: "bid", icon: Gavel },
+  { label: "profile", icon: User },
+];
+
+const pageKeys = ["page1", "page2", "page3", "page5"] as const;
+
+/** The four pages; a feature fills its slot when its screen exists. */
+export interface LayoutPages {
+  home?: (activityCb: (text: string) => void) => ReactNode;
+  inbox?: () => ReactNode;
+  bid?: () => ReactNode;
+  profile?: () => ReactNode;
+}
+export const layoutPages: LayoutPages = {};
+
+export function BottomNavItem(props: {
+  label: string;
+  icon: LucideIcon;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className={styles.navItem}
+      data-selected={props.selected}
+      aria-current={props.selected ? "page" : undefined}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
+      {props.selected && <span className={styles.navLabel}>{props.label}</span>}
+    </button>
+  );
+}
+
+/** Fades its page in over one second when it is created. */
+export function AnimatedPage(props: { children: ReactNode; pageKey: string }) {
+  return (
+    <div className={styles.animatedPage} data-page-key={props.pageKey}>
+      {props.children}
+    </div>
+  );
+}
+
+/** Asks before the app is left; the back action itself never pops the layout. */
+export function popupConfirmation(navigator: NavigatorState): boolean {
+  const route: DialogRoute<void> = new DialogRoute(() => (
+    <YesNoAlert
+      title={tr("exit_app")}
+      message={tr("are_you_sure_exit")}
+      yesText={tr("yes")}
+      noText={tr("no")}
+      onYes={() => {
+        navigator.removeRoute(route);
+        exitApp();
+      }}
+      onNo={() => navigator.removeRoute(route)}
+    />
+  ));
+  void navigator.push(route);
+  return false;
+}
+
+export function AppLayout(props: { index?: number }) {
+  const t = useTr();
+  const navigator = useNavigator();
+  const [currentIndex, setCurrentIndex] = useState(props.index ?? 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  usePopScope(false, (didPop) => {
+    if (!didPop) popupConfirmation(navigator);
+  });
+
+  useEffect(() => {
+    document.title = "DedizaDade";
+  }, []);
+
+  const activityCb = (_text: string) => rebuild();
+  const pageOf = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return layoutPages.home?.(activityCb) ?? null;
+      case 1:
+        return layoutPages.inbox?.() ?? null;
+      case 2:
+        return layoutPages.bid?.() ?? null;
+      default:
+        return layoutPages.profile?.() ?? null;
+    }
+  };
+
+  return (
+    <div className={styles.layout}>
+      <div className={styles.body}>
+        <AnimatedPage key={pageKeys[currentIndex]} pageKey={pageKeys[currentIndex]!}>
+          {pageOf(currentIndex)}
+        </AnimatedPage>
+      </div>
+      <nav className={styles.bar} aria-label="Main">
+        {navItems.map((item, i) => (
+          <BottomNavItem
+            key={item.label}
+            label={t(item.label)}
+            icon={item.icon}
+            selected={i === currentIndex}
+            onTap={() => setCurrentIndex(i)}
+          />
+        ))}
+      </nav>
+    </div>
+  );
+}

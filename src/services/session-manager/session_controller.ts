@@ -1,0 +1,47 @@
+// The process-wide half of the inactivity guard: other features open the session through
+// it; the guard around the app listens to its command stream.
+import type { AppContext } from "../../core/navigator";
+import type { NavigatorKey } from "../../core/navigator";
+import { debugPrint } from "../../platform/logging";
+
+export interface SessionCommand {
+  context: AppContext | null;
+  timer: boolean;
+}
+
+/** A minimal stream of session commands. */
+export class SessionStreamController {
+  private listeners = new Set<(command: SessionCommand) => void>();
+  add(command: SessionCommand): void {
+    for (const listener of [...this.listeners]) listener(command);
+  }
+  listen(listener: (command: SessionCommand) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export class SessionController {
+  static sessionActive = false;
+  private static streamController: SessionStreamController | null = null;
+  private static context: AppContext | null = null;
+
+  static initSession(navigatorKey: NavigatorKey, streamController: SessionStreamController): void {
+    requestAnimationFrame(() => {
+      SessionController.streamController = streamController;
+      SessionController.context = navigatorKey.currentContext;
+      debugPrint("-> Initialized session");
+      streamController.add({ context: SessionController.context, timer: true });
+    });
+  }
+
+  static openSession(): void {
+    const stream = SessionController.streamController;
+    if (!stream) {
+      debugPrint("-> Session not initialized");
+      return;
+    }
+    SessionController.sessionActive = true;
+    stream.add({ context: SessionController.context, timer: true });
+  }
+}
