@@ -1,0 +1,213 @@
+import formbody from "@fastify/formbody";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { fileURLToPath } from "node:url";
+import { Auction } from "./auction";
+import { systemClock, type Clock } from "./clock";
+import type { Sandbox } from "./context";
+import { dropAll, openDb } from "./db";
+import { ServiceError } from "./errors";
+import { Feed } from "./feed";
+import { apiRoutes } from "./routes/api";
+import { controlRoutes } from "./routes/controls";
+import { feedRoutes } from "./routes/feed";
+import { oauthRoutes } from "./routes/oauth";
+import { paymentRoutes } from "./routes/payment";
+import { webRoutes } from "./routes/web";
+import { seed } from "./seed";
+import { defaultSettings, type Settings } from "./settings";
+import { Tokens } from "./tokens";
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" (the default). */
+  dbFile?: string;
+  /** Start from fresh demo data even when the file holds some. */
+  reset?: boolean;
+  settings?: Partial<Settings>;
+  clock?: Clock;
+  testControls?: boolean;
+  /** Directory of the built client. */
+  distDir?: string;
+  logger?: FastifyServerOptions["logger"];
+  /** Run due events (bank, rival, closings) on a timer; off in tests, which move the clock. */
+  ticker?: boolean;
+}
+
+const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
+
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const clock = options.clock ?? systemClock();
+  const db = openDb(options.dbFile ?? ":memory:");
+  const feed = new Feed();
+  const auction = new Auction(db, clock, settings, feed);
+
+  const meta = db.prepare("SELECT value FROM meta WHERE key = ?").pluck();
+  const setMeta = db.prepare(
+    "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  );
+  const freshData = () => {
+    dropAll(db);
+    seed(db, clock.now());
+    setMeta.run("last_seen", String(clock.now()));
+  };
+  if (options.reset || meta.get("last_seen") === undefined) {
+    freshData();
+  } else {
+    // The demo world stands still while the sandbox is stopped: move every time forward.
+    shiftTimes(db, clock.now() - Number(meta.get("last_seen")));
+    setMeta.run("last_seen", String(clock.now()));
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+
+  const sandbox: Sandbox = {
+    db,
+    clock,
+    settings,
+    auction,
+    tokens: new Tokens(settings, clock),
+    feed,
+    faults: new Map(),
+    dropNextFeed: false,
+    configOverrides: new Map(),
+    testControls: options.testControls ?? false,
+    distDir: options.distDir ?? defaultDist,
+    reset: () => {
+      feed.dropAll();
+      freshData();
+      sandbox.faults.clear();
+      sandbox.configOverrides.clear();
+      sandbox.dropNextFeed = false;
+    },
+  };
+  app.decorate("sandbox", sandbox);
+
+  // The client sends its JSON content type on every request, DELETE included, without a body.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    if (body === "") return done(null, undefined);
+    jsonParser(req, body as string, done);
+  });
+
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  await app.register(websocket, {
+    options: {
+      maxPayload: 4096,
+      handleProtocols: (protocols) => (protocols.has("bearer") ? "bearer" : false),
+    },
+  });
+
+  installHooks(app);
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+    if (err.validation) {
+      return reply.code(400).send({ error: "bad_request", message: err.message });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err }, "request failed");
+      return reply.code(500).send({ error: "internal_error", message: "Internal server error" });
+    }
+    const code = err instanceof ServiceError ? err.code : "bad_request";
+    return reply.code(status).send({ error: code, message: err.message });
+  });
+
+  await app.register(webRoutes);
+  await app.register(oauthRoutes);
+  await app.register(apiRoutes);
+  await app.register(paymentRoutes);
+  await app.register(feedRoutes);
+  if (sandbox.testControls) await app.register(controlRoutes);
+
+  if (options.ticker) {
+    const timer = setInterval(() => {
+      try {
+        auction.tick();
+        setMeta.run("last_seen", String(clock.now()));
+      } catch (err) {
+        app.log.error({ err }, "tick failed");
+      }
+    }, 250);
+    timer.unref();
+    app.addHook("onClose", async () => clearInterval(timer));
+  }
+  app.addHook("onClose", async () => {
+    feed.dropAll();
+    db.close();
+  });
+  return app;
+}
+
+function installHooks(app: FastifyInstance): void {
+  const { sandbox } = app;
+  const hung = new Set<() => void>();
+  app.addHook("preClose", async () => {
+    for (const release of hung) release();
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const url = request.url;
+    if (url.startsWith("/api/") || url.startsWith("/oauth/")) {
+      // A dev server on another port may call the API.
+      reply.header("Access-Control-Allow-Origin", request.headers.origin ?? "*");
+      reply.header("Vary", "Origin");
+      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type");
+      reply.header("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
+      if (request.method === "OPTIONS") return reply.code(204).send();
+    }
+    const op = request.routeOptions.config.operation;
+    if (op) {
+      const fault = sandbox.faults.get(op);
+      if (fault) {
+        sandbox.faults.delete(op);
+        if (fault === "hang") {
+          await new Promise<void>((resolve) => hung.add(resolve));
+          return reply.code(503).send();
+        }
+        if (fault === "html500") {
+          return reply
+            .code(500)
+            .type("text/html; charset=utf-8")
+            .send("<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>");
+        }
+        return reply.code(200).type("text/plain; charset=utf-8").send("Service busy, try later <");
+      }
+    }
+    if (request.routeOptions.config.auth) {
+      const header = request.headers.authorization ?? "";
+      const m = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/.exec(header);
+      if (!m || !(await sandbox.tokens.check(m[1] ?? "", "access"))) {
+        reply.header("WWW-Authenticate", 'Bearer error="invalid_token"');
+        return reply
+          .code(401)
+          .send({ error: "invalid_token", message: m ? "Token invalid or expired" : "Bearer token required" });
+      }
+    }
+    // Whatever fell due (bank settlements, rival bids, closings) happens before the answer.
+    if (op) sandbox.auction.tick();
+  });
+}
+
+/** Moves every stored time forward by `delta` ms. */
+function shiftTimes(db: ReturnType<typeof openDb>, delta: number): void {
+  if (delta <= 0) return;
+  const updates = [
+    "UPDATE series SET start_at = start_at + @d, end_at = end_at + @d",
+    "UPDATE bids SET bid_at = bid_at + @d, confirmed_at = confirmed_at + @d",
+    "UPDATE payments SET created_at = created_at + @d, due_at = due_at + @d, settled_at = settled_at + @d",
+    "UPDATE charges SET paid_at = paid_at + @d",
+    "UPDATE rival_plans SET due_at = due_at + @d",
+    "UPDATE inbox SET created_at = created_at + @d",
+    "UPDATE sessions SET created_at = created_at + @d",
+  ];
+  db.transaction(() => {
+    for (const sql of updates) db.prepare(sql).run({ d: delta });
+  })();
+}

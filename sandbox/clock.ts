@@ -1,0 +1,35 @@
+// The sandbox's own clock. Series, tokens, bank delays and the rival all read it, so tests
+// and the test controls can move time instead of waiting for it.
+export interface Clock {
+  now(): number;
+  advance(ms: number): void;
+  set(epochMs: number): void;
+}
+
+/** Wall-clock time plus an offset that the test controls can move. */
+export function systemClock(): Clock {
+  let offset = 0;
+  return {
+    now: () => Date.now() + offset,
+    advance: (ms) => {
+      offset += ms;
+    },
+    set: (t) => {
+      offset = t - Date.now();
+    },
+  };
+}
+
+/** A clock that stands still until moved: for tests. */
+export function manualClock(start: number): Clock {
+  let t = start;
+  return {
+    now: () => t,
+    advance: (ms) => {
+      t += ms;
+    },
+    set: (v) => {
+      t = v;
+    },
+  };
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import type { FaultKind } from "../context";
+
+const Clock = Type.Object({
+  advanceMs: Type.Optional(Type.Integer()),
+  set: Type.Optional(Type.String({ maxLength: 40 })),
+});
+const Rival = Type.Object({
+  regNo: Type.String({ maxLength: 20 }),
+  amount: Type.Optional(Type.Number({ minimum: 1 })),
+});
+const OtherDevice = Type.Object({
+  idNo: Type.String({ maxLength: 20 }),
+  deviceId: Type.Optional(Type.String({ maxLength: 100 })),
+});
+const ConfigChange = Type.Object({
+  key: Type.String({ maxLength: 40 }),
+  value: Type.Optional(Type.Unknown()),
+  remove: Type.Optional(Type.Boolean()),
+});
+const Fault = Type.Object({
+  operation: Type.String({ maxLength: 40 }),
+  kind: Type.Union([Type.Literal("hang"), Type.Literal("html500"), Type.Literal("notJson")]),
+});
+
+export const operations = [
+  "remoteConfig",
+  "token",
+  "login",
+  "validateSameSession",
+  "createHzMobile",
+  "profile",
+  "getListBiddingActive",
+  "getUpcomingNumber",
+  "searchNumber",
+  "verification",
+  "getCurrentBid",
+  "getTopRankList",
+  "displayLiveBid",
+  "getListHistoryBid",
+  "getBidBidderList",
+  "getInbox",
+  "deleteInbox",
+  "payment",
+];
+
+/** Test controls; registered only when the sandbox runs with its test flag. */
+export async function controlRoutes(app: FastifyInstance): Promise<void> {
+  const { sandbox } = app;
+  const { auction, clock } = sandbox;
+
+  app.post("/__test/reset", async () => {
+    sandbox.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: Static<typeof Clock> }>("/__test/clock", { schema: { body: Clock } }, async (request, reply) => {
+    const { advanceMs, set } = request.body;
+    if (set !== undefined) {
+      const t = Date.parse(set);
+      if (Number.isNaN(t)) return reply.code(400).send({ error: "bad_request", message: "set is not a date" });
+      clock.set(t);
+    }
+    if (advanceMs !== undefined) clock.advance(advanceMs);
+    auction.tick();
+    return { now: new Date(clock.now()).toISOString() };
+  });
+
+  app.post<{ Body: Static<typeof Rival> }>("/__test/rival-bid", { schema: { body: Rival } }, async (request) => ({
+    regNo: request.body.regNo,
+    bidAmt: auction.rivalBid(request.body.regNo, request.body.amount),
+  }));
+
+  app.post<{ Body: Static<typeof OtherDevice> }>(
+    "/__test/session/other-device",
+    { schema: { body: OtherDevice } },
+    async (request, reply) => {
+      const { idNo, deviceId = "other-device" } = request.body;
+      if (!auction.bidder(idNo)) return reply.code(400).send({ error: "bad_request", message: "Unknown bidder" });
+      auction.takeSession(idNo, deviceId);
+      return { idNo, deviceId };
+    },
+  );
+
+  app.post<{ Body: Static<typeof ConfigChange> }>(
+    "/__test/config",
+    { schema: { body: ConfigChange } },
+    async (request) => {
+      const { key, value, remove } = request.body;
+      sandbox.configOverrides.set(key, remove ? undefined : value);
+      return { key, value: remove ? null : value };
+    },
+  );
+
+  app.post<{ Body: Static<typeof Fault> }>("/__test/fault", { schema: { body: Fault } }, async (request, reply) => {
+    const { operation, kind } = request.body;
+    if (!operations.includes(operation)) {
+      return reply.code(400).send({ error: "bad_request", message: `operation is one of ${operations.join(", ")}` });
+    }
+    sandbox.faults.set(operation, kind as FaultKind);
+    return { operation, kind };
+  });
+
+  app.post("/__test/feed/drop", async () => ({ dropped: sandbox.feed.dropAll() }));
+  app.post("/__test/feed/drop-next", async () => {
+    sandbox.dropNextFeed = true;
+    return { ok: true };
+  });
+}

@@ -1,0 +1,50 @@
+import { randomUUID } from "node:crypto";
+import { jwtVerify, SignJWT } from "jose";
+import type { Clock } from "./clock";
+import type { Settings } from "./settings";
+
+export type TokenUse = "access" | "refresh";
+
+/** Signs and checks the sandbox's own JWTs (HS256), by the sandbox clock. */
+export class Tokens {
+  private readonly key: Uint8Array;
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly clock: Clock,
+  ) {
+    this.key = new TextEncoder().encode(settings.tokenSigningKey);
+  }
+
+  async issue(use: TokenUse, clientId: string): Promise<string> {
+    const iat = Math.floor(this.clock.now() / 1000);
+    const life =
+      use === "access" ? this.settings.accessTokenLifetimeSec : this.settings.refreshTokenLifetimeSec;
+    return new SignJWT({ use, scope: "openid" })
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setSubject(clientId)
+      .setIssuer("dedizadade-sandbox")
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + life)
+      .setJti(randomUUID())
+      .sign(this.key);
+  }
+
+  /** The token's subject when it is ours, unexpired and of the given use; else null. */
+  async check(token: string, use: TokenUse): Promise<string | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ["HS256"],
+        issuer: "dedizadade-sandbox",
+        currentDate: new Date(this.clock.now()),
+        clockTolerance: 0,
+      });
+      if (payload.use !== use || typeof payload.sub !== "string") return null;
+      // jose accepts exp == now; the client counts that second as expired, so do we.
+      if (typeof payload.exp !== "number" || payload.exp * 1000 <= this.clock.now()) return null;
+      return payload.sub;
+    } catch {
+      return null;
+    }
+  }
+}
