@@ -1,6 +1,8 @@
 // The one seam between the configuration and the token service: the configuration hands
-// the whole document to whatever token service is installed here.
+// the whole document to whatever token service is installed here (OAuth, unless a test
+// installs another).
 import type { ConfigDocument } from "./configs";
+import { OAuth } from "./oauth";
 
 export interface TokenService {
   initialize(document: ConfigDocument): Promise<void>;
@@ -8,14 +10,7 @@ export interface TokenService {
   endSession(): Promise<void>;
 }
 
-let installed: TokenService = {
-  // Until a token service is installed there are no tokens: requests go out without one.
-  async initialize() {},
-  async queue() {
-    return null;
-  },
-  async endSession() {},
-};
+let installed: TokenService = OAuth;
 
 export const tokenService: TokenService = {
   initialize: (document) => installed.initialize(document),
