@@ -101,7 +101,7 @@ export const UpcomingSeries = Type.Object({
   catNo: Type.String(),
 });
 export const SearchResult = Type.Object({
-  ...LatestSeries.properties,
+  ...Type.Omit(LatestSeries, ["catNo"]).properties,
   numberSearch: Type.String(),
   minimumBidAmount: Type.Number(),
   incBidAmount: Type.Number(),

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { decodeJwt } from "jose";
+import { OAuthError, TokenAnswer } from "./schemas";
+import { defaultSettings } from "./settings";
+import { expectShape, harness, type Harness } from "./test_helpers";
+
+let h: Harness;
+afterEach(() => h?.app.close());
+
+const form = { "content-type": "application/x-www-form-urlencoded" };
+const { clientId, clientSecret } = defaultSettings;
+
+async function tokenRequest(payload: string, headers: Record<string, string> = form) {
+  return h.app.inject({ method: "POST", url: "/oauth/token", headers, payload });
+}
+
+describe("token endpoint", () => {
+  it("issues a signed access token with exp, iat and jti for client credentials in the body or Basic", async () => {
+    h = await harness();
+    const basic = Buffer.from(`${clientId}:${clientSecret}`).toString("base64");
+    for (const res of [
+      await tokenRequest(`grant_type=client_credentials&client_id=${clientId}&client_secret=${clientSecret}&scope=openid`),
+      await tokenRequest("grant_type=client_credentials&scope=openid", { ...form, authorization: `Basic ${basic}` }),
+    ]) {
+      expect(res.statusCode).toBe(200);
+      const body = expectShape<{ access_token: string; refresh_token?: string }>(TokenAnswer, res.json());
+      const claims = decodeJwt(body.access_token);
+      expect(claims.exp! - claims.iat!).toBe(300);
+      expect(typeof claims.jti).toBe("string");
+      expect(body.refresh_token).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ["wrong secret", `grant_type=client_credentials&client_id=${clientId}&client_secret=nope`, "invalid_client"],
+    ["unknown client", `grant_type=client_credentials&client_id=other&client_secret=${clientSecret}`, "invalid_client"],
+    ["no client", "grant_type=client_credentials", "invalid_client"],
+    ["unknown grant", `grant_type=password&client_id=${clientId}&client_secret=${clientSecret}`, "unsupported_grant_type"],
+    ["no grant", `client_id=${clientId}&client_secret=${clientSecret}`, "invalid_request"],
+    ["refresh without token", `grant_type=refresh_token&client_id=${clientId}&client_secret=${clientSecret}`, "invalid_grant"],
+  ])("answers 400 with an OAuth error for %s", async (_name, payload, error) => {
+    h = await harness();
+    const res = await tokenRequest(payload);
+    expect(res.statusCode).toBe(400);
+    expect(expectShape<{ error: string }>(OAuthError, res.json()).error).toBe(error);
+  });
+
+  it("with the refresh switch, hands out refresh tokens that only the refresh grant accepts", async () => {
+    h = await harness({ settings: { issueRefreshToken: true } });
+    const creds = `client_id=${clientId}&client_secret=${clientSecret}`;
+    const first = (await tokenRequest(`grant_type=client_credentials&${creds}`)).json();
+    expect(first.refresh_token).toEqual(expect.any(String));
+
+    const renewed = await tokenRequest(`grant_type=refresh_token&refresh_token=${first.refresh_token}&${creds}`);
+    expect(renewed.statusCode).toBe(200);
+    expect(renewed.json().refresh_token).not.toBe(first.refresh_token);
+
+    // An access token is not a refresh token, and a refresh token opens no API.
+    const misuse = await tokenRequest(`grant_type=refresh_token&refresh_token=${first.access_token}&${creds}`);
+    expect(misuse.json().error).toBe("invalid_grant");
+    h.token = first.refresh_token;
+    expect((await h.call("GET", "/api/bidding/upcomingBiddingList")).status).toBe(401);
+  });
+
+  it("rejects an expired refresh token", async () => {
+    h = await harness({ settings: { issueRefreshToken: true, refreshTokenLifetimeSec: 60 } });
+    const creds = `client_id=${clientId}&client_secret=${clientSecret}`;
+    const first = (await tokenRequest(`grant_type=client_credentials&${creds}`)).json();
+    await h.advance(60_000);
+    const res = await tokenRequest(`grant_type=refresh_token&refresh_token=${first.refresh_token}&${creds}`);
+    expect(res.json().error).toBe("invalid_grant");
+  });
+});
+
+describe("bearer check on the REST operations", () => {
+  it("answers 401 JSON for a missing, forged or expired token", async () => {
+    h = await harness();
+    const url = "/api/bidding/getListBiddingActiveLatest";
+    const good = h.token;
+    const [head, body] = good.split(".");
+    for (const token of ["", "not-a-jwt", `${head}.${body}.forgedsignature`]) {
+      h.token = token;
+      const res = await h.call("GET", url);
+      expect(res.status).toBe(401);
+      expect(res.json()).toMatchObject({ error: "invalid_token" });
+    }
+    h.token = good;
+    expect((await h.call("GET", url)).status).toBe(200);
+    // exp equal to now already counts as expired.
+    h.app.sandbox.clock.advance(300_000);
+    expect((await h.call("GET", url)).status).toBe(401);
+  });
+});
