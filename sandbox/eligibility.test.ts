@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { VerificationAnswer } from "./schemas";
+import { demo, device, expectShape, fresh, harness, pay, type Harness } from "./test_helpers";
+
+let h: Harness;
+afterEach(() => h?.app.close());
+
+// The client decides by the first of these phrases that the lower-cased message contains.
+const phrases = [
+  ["service charge", "needPayment"],
+  ["being processed by bank", "pending"],
+  ["proceed bid", "proceed"],
+  ["bid not allowed", "notAllowed"],
+  ["bid time expired", "expired"],
+  ["session active", "sessionActive"],
+] as const;
+const outcomeOf = (message: string) =>
+  phrases.find(([p]) => message.toLowerCase().includes(p))?.[1] ?? "none";
+
+async function verify(username: string, path: string, deviceId = device) {
+  const res = await h.call("POST", `/api/bidding/page/${path}/${deviceId}`, { username });
+  return res;
+}
+async function outcome(username: string, path: string, deviceId = device) {
+  const res = await verify(username, path, deviceId);
+  expect(res.status).toBe(200);
+  const body = expectShape<{ msg: { message: string } }>(VerificationAnswer, res.json());
+  return { outcome: outcomeOf(body.msg.message), message: body.msg.message };
+}
+
+describe("eligibility check", () => {
+  it.each([
+    ["a number the bidder already bids on", demo, "2024/W/VBN/NA", "proceed"],
+    ["a suffixed number the bidder bids on", demo, "5555/W/W/A", "proceed"],
+    ["a number without a paid service charge", fresh, "2024/W/VBN/NA", "needPayment"],
+    ["a closed series", demo, "1979/W/VAA/NA", "expired"],
+    ["a series not yet open", fresh, "2024/W/VCA/NA", "notAllowed"],
+    ["a reserve number", fresh, "12/F/FA/NA", "notAllowed"],
+    ["a golden number after winning the golden limit", demo, "8/W/VBN/NA", "notAllowed"],
+    ["a golden number for a bidder within the limit", fresh, "8/W/VBN/NA", "needPayment"],
+  ])("answers %s", async (_name, who, path, expected) => {
+    h = await harness();
+    expect((await outcome(who, path)).outcome).toBe(expected);
+  });
+
+  it("answers session active when the identifier's session belongs to another device", async () => {
+    h = await harness();
+    await h.call("POST", "/api/session/validateSameSession", { idNo: demo, refNo: "other-phone" });
+    expect((await outcome(demo, "2024/W/VBN/NA")).outcome).toBe("sessionActive");
+    expect((await outcome(demo, "2024/W/VBN/NA", "other-phone")).outcome).toBe("proceed");
+  });
+
+  it("answers bid time expired once the closing time passes", async () => {
+    h = await harness();
+    expect((await outcome(demo, "3321/J/JRT/NA")).outcome).toBe("proceed");
+    await h.advance(25 * 60_000);
+    expect((await outcome(demo, "3321/J/JRT/NA")).outcome).toBe("expired");
+  });
+
+  it("answers the bank message in simple HTML while a bid payment is at the bank", async () => {
+    h = await harness();
+    const { result } = await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    expect(result?.body).toContain("PYW0000");
+    const pending = await outcome(demo, "2024/W/VBN/NA");
+    expect(pending.outcome).toBe("pending");
+    expect(pending.message).toMatch(/<b>.*<\/b>.*<br>/);
+    await h.advance(2000);
+    expect((await outcome(demo, "2024/W/VBN/NA")).outcome).toBe("proceed");
+  });
+
+  it.each([
+    ["an unknown bidder", "000000000000", "2024/W/VBN/NA"],
+    ["an area the series is not in", demo, "2024/B/VBN/NA"],
+    ["an unknown series", demo, "2024/W/ZZZ/NA"],
+    ["a number out of range", demo, "1000/F/FA/NA"],
+    ["a lower-case prefix", demo, "2024/W/vbn/NA"],
+    ["digits that are not a number", demo, "20a4/W/VBN/NA"],
+  ])("answers 400 JSON for %s", async (_name, who, path) => {
+    h = await harness();
+    const res = await verify(who, path);
+    expect(res.status).toBe(400);
+    expect(res.json()).toMatchObject({ error: "bad_request" });
+  });
+
+  it("answers 400 for a body without username", async () => {
+    h = await harness();
+    const res = await h.call("POST", `/api/bidding/page/2024/W/VBN/NA/${device}`, { userLogin: demo });
+    expect(res.status).toBe(400);
+  });
+});

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { demo, device, fresh, harness, pay, type Harness } from "./test_helpers";
+
+let h: Harness;
+afterEach(() => h?.app.close());
+
+const verifyMessage = async (username: string, path: string) =>
+  ((await h.call("POST", `/api/bidding/page/${path}/${device}`, { username })).json() as { msg: { message: string } })
+    .msg.message;
+const history = async (userLogin: string) =>
+  (await h.call("POST", "/api/bidding/getListHistoryBid", { userLogin, paramId: h.paramId(userLogin) })).json() as {
+    regnNo: string;
+    historyAmount: number;
+  }[];
+const inboxTitles = async (userLogin: string) =>
+  (
+    (await h.call("POST", "/api/bidding/bidInboxList", { userLogin, paramId: h.paramId(userLogin), page: 0, size: 10 })).json() as {
+      content: { title: string }[];
+    }
+  ).content.map((m) => m.title);
+const current = async (regnNo: string, userLogin = demo) =>
+  (await h.call("POST", `/api/bidding/getCurrentBid/${regnNo}`, { userLogin })).json() as Record<string, unknown>[];
+
+describe("payment server and gateway", () => {
+  it("leads from the payment page into the gateway on the request's own origin", async () => {
+    h = await harness();
+    const { request, location, result } = await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" });
+    expect(request.statusCode).toBe(200);
+    expect(request.headers["content-type"]).toMatch(/^text\/html/);
+    expect(request.body).toContain('action="http://sandbox.test:8080/gateway/pay"');
+    expect(location).toMatch(/^http:\/\/sandbox\.test:8080\/gateway\/payresultMobile\?ref=/);
+    expect(result?.body).toContain("PYW0000");
+  });
+
+  it("marks the service charge paid on success, so the check then says proceed", async () => {
+    h = await harness();
+    expect(await verifyMessage(fresh, "2025/W/VBN/NA")).toContain("service charge");
+    await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" });
+    expect((await verifyMessage(fresh, "2025/W/VBN/NA")).toLowerCase()).toContain("proceed bid");
+    expect(await history(fresh)).toMatchObject([{ regnNo: "VBN2025", historyAmount: 10 }]);
+    expect(await inboxTitles(fresh)).toContain("Service Charge Received");
+  });
+
+  it.each([
+    ["a declined card", "4000 0000 0000 0002", "12/30", "123", "V", "PYW0051"],
+    ["insufficient funds", "4000000000009995", "12/30", "123", "V", "PYW0116"],
+    ["an expired card", "4111111111111111", "12/24", "123", "V", "PYW0054"],
+    ["a number failing the check digit", "4111111111111112", "12/30", "123", "V", "PYW0014"],
+    ["a card that is no test card", "4242424242424242", "12/30", "123", "V", "PYW0014"],
+    ["a Visa card for an AMEX choice", "4111111111111111", "12/30", "123", "A", "PYW0057"],
+    ["a short security code", "4111111111111111", "12/30", "12", "V", "PYW0082"],
+    ["an AMEX card", "378282246310005", "12/30", "1234", "A", "PYW0000"],
+    ["a Mastercard", "5555555555554444", "01/25", "123", "V", "PYW0000"],
+  ])("answers %s with its code", async (_name, cardNumber, expiry, cvv, cardType, code) => {
+    h = await harness();
+    const { result } = await pay(
+      h,
+      { idNo: fresh, regNo: "VBN2025", amount: "10", cardType: cardType as "A" | "V" },
+      { cardNumber, expiry, cvv },
+    );
+    expect(result?.body).toContain(code);
+    if (code !== "PYW0000") {
+      expect(result?.body).not.toContain("PYW0000");
+      expect(await verifyMessage(fresh, "2025/W/VBN/NA")).toContain("service charge");
+    }
+  });
+
+  it("records a cancelled payment as failed", async () => {
+    h = await harness();
+    const { ref } = await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" }, { cardNumber: "", expiry: "", cvv: "" });
+    const again = await h.app.inject({
+      method: "POST",
+      url: "/gateway/pay",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: `ref=${ref}&action=cancel`,
+    });
+    expect(again.statusCode).toBe(303);
+    const page = await h.app.inject({ method: "GET", url: `/gateway/payresultMobile?ref=${ref}` });
+    expect(page.body).toContain("PYW0014");
+  });
+
+  it("records a bid after the bank delay, with the difference as the amount paid", async () => {
+    h = await harness();
+    const { result } = await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    expect(result?.body).toContain("PYW0000");
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1500, bidderRank: 2 });
+    await h.advance(1999);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1500 });
+    await h.advance(1);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1700, bidderRank: 1 });
+    expect((await history(demo))[0]).toMatchObject({ regnNo: "VBN2024", historyAmount: 200 });
+    expect((await inboxTitles(demo))[0]).toBe("Bid Confirmed");
+  });
+
+  it("does not charge twice when the card form is sent again", async () => {
+    h = await harness({ settings: { bankDelayMs: 0 } });
+    const before = (await history(demo)).length;
+    const { ref } = await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    await h.app.inject({
+      method: "POST",
+      url: "/gateway/pay",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ ref: ref!, cardNumber: "4111111111111111", expiry: "12/30", cvv: "123" }).toString(),
+    });
+    expect(await history(demo)).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ["a bid below the minimum", demo, "VBN2024", "1614"],
+    ["a bid before the service charge", fresh, "VBN2024", "1700"],
+    ["a service charge of another amount", fresh, "VBN2024", "11"],
+    ["a bid that is not a whole number", demo, "VBN2024", "1700.50"],
+    ["an unknown number", demo, "ZZZ1", "10"],
+    ["a closed series", demo, "VAA1979", "500"],
+    ["an unknown bidder", "000000000000", "VBN2024", "10"],
+  ])("refuses %s with a page that leads nowhere", async (_name, idNo, regNo, amount) => {
+    h = await harness();
+    const { request, ref } = await pay(h, { idNo, regNo, amount });
+    expect(request.statusCode).toBe(400);
+    expect(request.headers["content-type"]).toMatch(/^text\/html/);
+    expect(ref).toBeUndefined();
+  });
+
+  it("refuses a second bid payment while one is at the bank", async () => {
+    h = await harness();
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    expect((await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1800" })).request.statusCode).toBe(400);
+  });
+
+  it.each([
+    ["a missing field", { idNo: demo, regNo: "VBN2024", amount: "10", cardType: "V" }],
+    ["a number where text belongs", { idNo: demo, regNo: "VBN2024", amount: 10, cardType: "V", lang: "en" }],
+    ["an unknown card type", { idNo: demo, regNo: "VBN2024", amount: "10", cardType: "M", lang: "en" }],
+  ])("answers 400 for %s in the request", async (_name, body) => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/payment/request",
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      payload: JSON.stringify(body),
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("rival bidder and closings", () => {
+  it("outbids a confirmed bid once after its delay and tells the bidder", async () => {
+    h = await harness({ settings: { bankDelayMs: 0, rivalBidder: true, rivalDelayMs: [1000, 1001] } });
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 1 });
+    await h.advance(1000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 2 });
+    expect((await inboxTitles(demo))[0]).toBe("You Have Been Outbid");
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1800" });
+    await h.advance(5000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 1, bidderPrice: 1800 });
+  });
+
+  it("writes the winner an inbox message when a series closes and lists the win", async () => {
+    h = await harness();
+    await h.advance(25 * 60_000);
+    expect(await inboxTitles(demo)).toContain("Congratulations, You Won");
+    const wins = (await h.call("POST", "/api/bidding/getBidBidderList", { userLogin: demo, paramId: h.paramId(demo) })).json() as {
+      regNo: string;
+    }[];
+    expect(wins.map((w) => w.regNo)).toContain("JRT3321");
+  });
+});
