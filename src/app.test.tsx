@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen, fireEvent } from "@testing-library/react";
+import { MyApp, MyAppState, navigatorKey } from "./app";
+import { ProviderRegistry, ProviderScope } from "./core/providers";
+import { LocalizationProvider } from "./translations/localization";
+import { appLifecycle } from "./platform/lifecycle";
+import { SessionController } from "./services/session-manager/session_controller";
+import { installTokenService } from "./services/token_service_seam";
+import { OAuth } from "./services/oauth";
+
+const endSession = vi.fn(async () => {});
+
+function mountApp() {
+  const state = new MyAppState();
+  const logout = vi.spyOn(state, "logout");
+  render(
+    <LocalizationProvider>
+      <ProviderScope registry={new ProviderRegistry([])}>
+        <MyApp state={state} />
+      </ProviderScope>
+    </LocalizationProvider>,
+  );
+  const context = navigatorKey.currentContext!;
+  act(() => void context.navigator.pushNamedAndRemoveUntil("/entry", () => false));
+  return { state, logout, context };
+}
+
+// Lets timers and the promise chains they start run to the end.
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.settings.name ?? "dialog");
+
+describe("timeout dialog", () => {
+  beforeEach(() => {
+    // Storage runs on real timers; the token service's own behaviour is tested elsewhere.
+    installTokenService({ initialize: async () => {}, queue: async () => null, endSession });
+    vi.useFakeTimers();
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => {
+      setTimeout(() => cb(0), 0);
+      return 0;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    installTokenService(OAuth);
+  });
+
+  it("counts down once a second and refuses the back action", () => {
+    const { state, context } = mountApp();
+    act(() => state.showTimeoutDialog(context));
+    expect(screen.getByText(/Your session will end in 60 seconds\./)).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(screen.getByText(/end in 57 seconds/)).toBeInTheDocument();
+    act(() => void context.navigator.maybePop());
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+  });
+
+  it('"Yes" with one second left stops it, keeps the screen and re-arms the guard', () => {
+    const { state, logout, context } = mountApp();
+    const openSession = vi.spyOn(SessionController, "openSession");
+    act(() => state.showTimeoutDialog(context));
+    act(() => void vi.advanceTimersByTime(59_000));
+    expect(state.countdown).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(routeNames()).toEqual(["/entry"]);
+    expect(state.countdown).toBe(60);
+    expect(openSession).toHaveBeenCalledTimes(1);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it("running out logs out once; a later pause or resume logs out once more", async () => {
+    const { state, logout, context } = mountApp();
+    act(() => void context.navigator.pushNamed("/home"));
+    act(() => state.showTimeoutDialog(context));
+    await advance(60_000);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(state.countdown).toBe(0);
+    expect(routeNames()).toEqual(["/entry"]);
+    await advance(10_000);
+    expect(logout).toHaveBeenCalledTimes(1);
+
+    act(() => appLifecycle.simulate("paused"));
+    await advance(10);
+    expect(logout).toHaveBeenCalledTimes(2);
+    expect(state.countdown).toBe(60);
+
+    // With the countdown back at 60, lifecycle changes do nothing.
+    act(() => appLifecycle.simulate("resumed"));
+    await advance(10);
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+
+  it('"No" logs out at once and ends on the entry screen alone', async () => {
+    const { state, logout, context } = mountApp();
+    act(() => void context.navigator.pushNamed("/home"));
+    act(() => state.showTimeoutDialog(context));
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await advance(10);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(["/entry"]);
+    expect(SessionController.sessionActive).toBe(false);
+    expect(endSession).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import { act, render, screen, fireEvent } from "@testing-library/react";
+import {
+  DialogRoute,
+  Navigator,
+  NavigatorKey,
+  NavigatorState,
+  PageRoute,
+  removeAll,
+  usePopScope,
+  withName,
+  type RouteSettings,
+} from "./navigator";
+
+const page = (name: string) => new PageRoute(() => <p>{name}</p>, { name });
+const generate = (settings: RouteSettings) => page(settings.name ?? "?");
+
+describe("NavigatorState", () => {
+  it("settles a route's result when it is popped, replaced or removed", async () => {
+    const nav = new NavigatorState(generate, "/a");
+    const popped = nav.push(page("/b"));
+    nav.pop("done");
+    await expect(popped).resolves.toBe("done");
+
+    const replaced = nav.push(page("/c"));
+    nav.pushReplacement(page("/d"), 7);
+    await expect(replaced).resolves.toBe(7);
+
+    const buried = nav.push(page("/e"));
+    nav.pushAndRemoveUntil(page("/f"), withName("/a"));
+    await expect(buried).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/a", "/f"]);
+
+    nav.pushNamedAndRemoveUntil("/entry", removeAll);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/entry"]);
+  });
+
+  it("never pops the last route, so the app stays open", () => {
+    const nav = new NavigatorState(generate, "/a");
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("keeps a route that refuses the back action, and tells it", () => {
+    const nav = new NavigatorState(generate, "/a");
+    const guarded = page("/b");
+    const calls: boolean[] = [];
+    guarded.addPopGuard({ canPop: () => false, onPopInvoked: (did) => calls.push(did) });
+    nav.push(guarded);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.top).toBe(guarded);
+    expect(calls).toEqual([false]);
+    // A programmatic pop is not a back action.
+    expect(nav.pop()).toBe(true);
+    expect(calls).toEqual([false, true]);
+  });
+
+  it("pops until a predicate holds", () => {
+    const nav = new NavigatorState(generate, "/a");
+    nav.pushNamed("/b");
+    nav.pushNamed("/c");
+    nav.popUntil(withName("/a"));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/a"]);
+  });
+});
+
+describe("Navigator view", () => {
+  function mount() {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} initialRoute="/a" onGenerateRoute={generate} />);
+    return key.currentState!;
+  }
+
+  it("draws a dialog over the page and closes it on a tap outside only when dismissible", async () => {
+    const nav = mount();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(new DialogRoute(() => <p>sticky</p>, { barrierDismissible: false }));
+    });
+    expect(screen.getByText("/a")).toBeVisible();
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(screen.getByText("sticky")).toBeInTheDocument();
+
+    act(() => nav.pop());
+    await result;
+    act(() => {
+      void nav.push(new DialogRoute(() => <p>light</p>));
+    });
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(screen.queryByText("light")).not.toBeInTheDocument();
+  });
+
+  it("keeps pages below the top mounted but hidden, so they keep their state", () => {
+    const nav = mount();
+    act(() => void nav.pushNamed("/b"));
+    expect(screen.getByText("/a")).not.toBeVisible();
+    expect(screen.getByText("/b")).toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByText("/a")).toBeVisible();
+  });
+
+  it("turns the browser's back button into the back action, never leaving the app", () => {
+    function Guarded() {
+      usePopScope(false);
+      return <p>guarded</p>;
+    }
+    const nav = mount();
+    act(() => void nav.push(new PageRoute(() => <Guarded />, { name: "/g" })));
+    const before = history.length;
+    act(() => {
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    });
+    expect(screen.getByText("guarded")).toBeVisible();
+    act(() => nav.pop());
+    act(() => {
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    });
+    // At the bottom of the stack the back action does nothing, and the guard entry is back.
+    expect(screen.getByText("/a")).toBeVisible();
+    expect(history.length).toBeGreaterThanOrEqual(before);
+  });
+});
