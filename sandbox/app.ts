@@ -106,18 +106,20 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   installHooks(app);
 
-  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
-    if (err.validation) {
-      return reply.code(400).send({ error: "bad_request", message: err.message });
-    }
-    const status = err.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err }, "request failed");
-      return reply.code(500).send({ error: "internal_error", message: "Internal server error" });
-    }
-    const code = err instanceof ServiceError ? err.code : "bad_request";
-    return reply.code(status).send({ error: code, message: err.message });
-  });
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+      if (err.validation) {
+        return reply.code(400).send({ error: "bad_request", message: err.message });
+      }
+      const status = err.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error({ err }, "request failed");
+        return reply.code(500).send({ error: "internal_error", message: "Internal server error" });
+      }
+      const code = err instanceof ServiceError ? err.code : "bad_request";
+      return reply.code(status).send({ error: code, message: err.message });
+    },
+  );
 
   await app.register(webRoutes);
   await app.register(oauthRoutes);
@@ -187,7 +189,10 @@ function installHooks(app: FastifyInstance): void {
         reply.header("WWW-Authenticate", 'Bearer error="invalid_token"');
         return reply
           .code(401)
-          .send({ error: "invalid_token", message: m ? "Token invalid or expired" : "Bearer token required" });
+          .send({
+            error: "invalid_token",
+            message: m ? "Token invalid or expired" : "Bearer token required",
+          });
       }
     }
     // Whatever fell due (bank settlements, rival bids, closings) happens before the answer.

@@ -101,16 +101,16 @@ export class Auction {
 
   bidder(idNo: string): BidderRow | undefined {
     return this.db.prepare("SELECT * FROM bidders WHERE id_no = ?").get(idNo) as
-      | BidderRow
-      | undefined;
+      BidderRow | undefined;
   }
 
   /** True when this device may use the identifier's server session (creating it if none). */
   validateSession(idNo: string, deviceId: string | null): boolean {
     if (!deviceId || !this.bidder(idNo)) return false;
-    const s = this.db.prepare("SELECT device_id FROM sessions WHERE id_no = ?").pluck().get(idNo) as
-      | string
-      | undefined;
+    const s = this.db
+      .prepare("SELECT device_id FROM sessions WHERE id_no = ?")
+      .pluck()
+      .get(idNo) as string | undefined;
     if (s === undefined) {
       this.takeSession(idNo, deviceId);
       return true;
@@ -441,7 +441,10 @@ export class Auction {
   }
 
   inboxPage(idNo: string, page: number, size: number) {
-    const total = this.db.prepare("SELECT COUNT(*) FROM inbox WHERE id_no = ?").pluck().get(idNo) as number;
+    const total = this.db
+      .prepare("SELECT COUNT(*) FROM inbox WHERE id_no = ?")
+      .pluck()
+      .get(idNo) as number;
     const rows = this.db
       .prepare(
         "SELECT * FROM inbox WHERE id_no = ? ORDER BY created_at DESC, uuid DESC LIMIT ? OFFSET ?",
@@ -470,7 +473,9 @@ export class Auction {
   }
 
   deleteInbox(idNo: string, uuid: number): boolean {
-    return this.db.prepare("DELETE FROM inbox WHERE id_no = ? AND uuid = ?").run(idNo, uuid).changes > 0;
+    return (
+      this.db.prepare("DELETE FROM inbox WHERE id_no = ? AND uuid = ?").run(idNo, uuid).changes > 0
+    );
   }
 
   // ---- eligibility ----
@@ -490,18 +495,23 @@ export class Auction {
         last_update_info: isoLocal(this.now()),
       },
     });
-    const session = this.db.prepare("SELECT device_id FROM sessions WHERE id_no = ?").pluck().get(username) as
-      | string
-      | undefined;
+    const session = this.db
+      .prepare("SELECT device_id FROM sessions WHERE id_no = ?")
+      .pluck()
+      .get(username) as string | undefined;
     if (session !== undefined && session !== deviceId) {
       return info("Session active on another device. Please sign in again on this device.");
     }
     const state = this.status(rec.series);
     if (state === "closed") {
-      return info(`Bid time expired: bidding for ${rec.regnNo} closed at ${slashDate(rec.series.end_at)}.`);
+      return info(
+        `Bid time expired: bidding for ${rec.regnNo} closed at ${slashDate(rec.series.end_at)}.`,
+      );
     }
     if (state === "upcoming") {
-      return info(`Bid not allowed: bidding for ${rec.regnNo} opens at ${slashDate(rec.series.start_at)}.`);
+      return info(
+        `Bid not allowed: bidding for ${rec.regnNo} opens at ${slashDate(rec.series.start_at)}.`,
+      );
     }
     if (rec.code === "R" && bidder.user_cat !== "AGENCY") {
       return info(`Bid not allowed: ${rec.regnNo} is a reserve number.`);
@@ -511,7 +521,9 @@ export class Auction {
       return info(`Bid not allowed: the winning limit for ${rec.terms.desc} has been reached.`);
     }
     const atBank = this.db
-      .prepare("SELECT ref FROM payments WHERE id_no = ? AND regn_no = ? AND status = 'bank' ORDER BY created_at DESC")
+      .prepare(
+        "SELECT ref FROM payments WHERE id_no = ? AND regn_no = ? AND status = 'bank' ORDER BY created_at DESC",
+      )
       .pluck()
       .get(username, rec.regnNo) as string | undefined;
     if (atBank) {
@@ -521,26 +533,37 @@ export class Auction {
       );
     }
     if (!this.chargePaid(username, rec.regnNo)) {
-      return info(`A service charge of RM10.00 must be paid for ${rec.regnNo} before the first bid.`);
+      return info(
+        `A service charge of RM10.00 must be paid for ${rec.regnNo} before the first bid.`,
+      );
     }
     return info(`Proceed bid for ${rec.regnNo}.`);
   }
 
   chargePaid(idNo: string, regnNo: string): boolean {
-    return this.db.prepare("SELECT 1 FROM charges WHERE id_no = ? AND regn_no = ?").get(idNo, regnNo) !== undefined;
+    return (
+      this.db.prepare("SELECT 1 FROM charges WHERE id_no = ? AND regn_no = ?").get(idNo, regnNo) !==
+      undefined
+    );
   }
 
   // ---- payments ----
 
   /** Opens a payment for the gateway, or says why the payment server refuses it. */
-  createPayment(req: { idNo: string; regNo: string; amount: string; cardType: string; lang: string }):
-    | { ok: true; payment: PaymentRow }
-    | { ok: false; reason: string } {
+  createPayment(req: {
+    idNo: string;
+    regNo: string;
+    amount: string;
+    cardType: string;
+    lang: string;
+  }): { ok: true; payment: PaymentRow } | { ok: false; reason: string } {
     const bidder = this.bidder(req.idNo);
     if (!bidder || bidder.rival) return { ok: false, reason: "Unknown bidder." };
     const rec = this.resolve(req.regNo);
-    if (!rec || rec.regnNo !== req.regNo) return { ok: false, reason: "Unknown registration number." };
-    if (this.status(rec.series) !== "open") return { ok: false, reason: "Bidding for this number is not open." };
+    if (!rec || rec.regnNo !== req.regNo)
+      return { ok: false, reason: "Unknown registration number." };
+    if (this.status(rec.series) !== "open")
+      return { ok: false, reason: "Bidding for this number is not open." };
     let kind: "charge" | "bid";
     let bidAmount: number;
     let payAmount: number;
@@ -552,14 +575,17 @@ export class Auction {
       bidAmount = 0;
       payAmount = serviceCharge;
     } else {
-      if (!/^[0-9]{1,9}$/.test(req.amount)) return { ok: false, reason: "The bid amount is not a whole number." };
+      if (!/^[0-9]{1,9}$/.test(req.amount))
+        return { ok: false, reason: "The bid amount is not a whole number." };
       bidAmount = Number(req.amount);
       const pending = this.db
         .prepare("SELECT 1 FROM payments WHERE id_no = ? AND regn_no = ? AND status = 'bank'")
         .get(req.idNo, rec.regnNo);
-      if (pending) return { ok: false, reason: "An earlier payment is still being processed by the bank." };
+      if (pending)
+        return { ok: false, reason: "An earlier payment is still being processed by the bank." };
       const minimum = this.minimumNext(rec);
-      if (bidAmount < minimum) return { ok: false, reason: `The bid must be at least RM${moneyText(minimum)}.` };
+      if (bidAmount < minimum)
+        return { ok: false, reason: `The bid must be at least RM${moneyText(minimum)}.` };
       const own = this.standings(rec.regnNo).find((s) => s.idNo === req.idNo)?.amount ?? 0;
       kind = "bid";
       payAmount = bidAmount - own;
@@ -570,7 +596,18 @@ export class Auction {
         `INSERT INTO payments (ref, id_no, regn_no, series_id, kind, bid_amount, pay_amount, card_type, lang, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
       )
-      .run(ref, req.idNo, rec.regnNo, rec.series.id, kind, bidAmount, payAmount, req.cardType, req.lang, this.now());
+      .run(
+        ref,
+        req.idNo,
+        rec.regnNo,
+        rec.series.id,
+        kind,
+        bidAmount,
+        payAmount,
+        req.cardType,
+        req.lang,
+        this.now(),
+      );
     return { ok: true, payment: this.payment(ref) as PaymentRow };
   }
 
@@ -581,7 +618,8 @@ export class Auction {
   }
 
   payment(ref: string): PaymentRow | undefined {
-    return this.db.prepare("SELECT * FROM payments WHERE ref = ?").get(ref) as PaymentRow | undefined;
+    return this.db.prepare("SELECT * FROM payments WHERE ref = ?").get(ref) as
+      PaymentRow | undefined;
   }
 
   /** The gateway's decision on a card: approved payments go to the bank, declined ones end. */
@@ -590,13 +628,23 @@ export class Auction {
     if (!p || p.status !== "created") return;
     const t = this.now();
     if (resultCode !== "PYW0000") {
-      this.db.prepare("UPDATE payments SET status = 'declined', settled_at = ?, result_code = ? WHERE ref = ?").run(t, resultCode, ref);
+      this.db
+        .prepare(
+          "UPDATE payments SET status = 'declined', settled_at = ?, result_code = ? WHERE ref = ?",
+        )
+        .run(t, resultCode, ref);
       return;
     }
     if (p.kind === "charge") {
       this.db.transaction(() => {
-        this.db.prepare("UPDATE payments SET status = 'paid', settled_at = ?, result_code = ? WHERE ref = ?").run(t, resultCode, ref);
-        this.db.prepare("INSERT OR IGNORE INTO charges (id_no, regn_no, paid_at) VALUES (?, ?, ?)").run(p.id_no, p.regn_no, t);
+        this.db
+          .prepare(
+            "UPDATE payments SET status = 'paid', settled_at = ?, result_code = ? WHERE ref = ?",
+          )
+          .run(t, resultCode, ref);
+        this.db
+          .prepare("INSERT OR IGNORE INTO charges (id_no, regn_no, paid_at) VALUES (?, ?, ?)")
+          .run(p.id_no, p.regn_no, t);
         this.addInbox(
           p.id_no,
           "Service Charge Received",
@@ -615,7 +663,13 @@ export class Auction {
   // ---- bids ----
 
   /** Records a confirmed bid, tells the feed when it is a new highest, and warns the one outbid. */
-  placeBid(idNo: string, rec: NumberRecord, amount: number, bidAt: number, ref: string | null): void {
+  placeBid(
+    idNo: string,
+    rec: NumberRecord,
+    amount: number,
+    bidAt: number,
+    ref: string | null,
+  ): void {
     const before = this.standings(rec.regnNo)[0];
     this.db
       .prepare(
@@ -635,13 +689,15 @@ export class Auction {
   }
 
   rivalId(): string | undefined {
-    return this.db.prepare("SELECT id_no FROM bidders WHERE rival = 1 LIMIT 1").pluck().get() as string | undefined;
+    return this.db.prepare("SELECT id_no FROM bidders WHERE rival = 1 LIMIT 1").pluck().get() as
+      string | undefined;
   }
 
   /** A bid by the house rival; by default one increment above the highest. */
   rivalBid(regnNo: string, amount?: number): number {
     const rec = this.resolve(regnNo);
-    if (!rec || this.status(rec.series) !== "open") throw badInput("Unknown number or series not open");
+    if (!rec || this.status(rec.series) !== "open")
+      throw badInput("Unknown number or series not open");
     const rival = this.rivalId();
     if (!rival) throw badInput("No rival bidder");
     const bid = amount ?? this.minimumNext(rec);
@@ -657,7 +713,9 @@ export class Auction {
       .all(t) as PaymentRow[];
     for (const p of due) {
       this.db.transaction(() => {
-        this.db.prepare("UPDATE payments SET status = 'paid', settled_at = ? WHERE ref = ?").run(t, p.ref);
+        this.db
+          .prepare("UPDATE payments SET status = 'paid', settled_at = ? WHERE ref = ?")
+          .run(t, p.ref);
         const rec = this.resolve(p.regn_no);
         if (!rec) return;
         this.placeBid(p.id_no, rec, p.bid_amount, p.created_at, p.ref);
@@ -680,7 +738,9 @@ export class Auction {
       .prepare("SELECT regn_no, id_no FROM rival_plans WHERE done = 0 AND due_at <= ?")
       .all(t) as { regn_no: string; id_no: string }[];
     for (const plan of plans) {
-      this.db.prepare("UPDATE rival_plans SET done = 1 WHERE regn_no = ? AND id_no = ?").run(plan.regn_no, plan.id_no);
+      this.db
+        .prepare("UPDATE rival_plans SET done = 1 WHERE regn_no = ? AND id_no = ?")
+        .run(plan.regn_no, plan.id_no);
       const rec = this.resolve(plan.regn_no);
       // The rival only answers while the bidder still leads an open number.
       if (!rec || this.status(rec.series) !== "open") continue;
@@ -693,7 +753,10 @@ export class Auction {
     for (const s of closing) {
       this.db.transaction(() => {
         this.db.prepare("UPDATE series SET close_done = 1 WHERE id = ?").run(s.id);
-        const regns = this.db.prepare("SELECT DISTINCT regn_no FROM bids WHERE series_id = ?").pluck().all(s.id) as string[];
+        const regns = this.db
+          .prepare("SELECT DISTINCT regn_no FROM bids WHERE series_id = ?")
+          .pluck()
+          .all(s.id) as string[];
         for (const regnNo of regns) {
           const top = this.standings(regnNo)[0];
           if (!top || this.bidder(top.idNo)?.rival) continue;

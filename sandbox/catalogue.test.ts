@@ -6,9 +6,12 @@ let h: Harness;
 afterEach(() => h?.app.close());
 
 type Row = Record<string, unknown>;
-const latest = async () => (await h.call("GET", "/api/bidding/getListBiddingActiveLatest")).json() as Row[];
-const upcoming = async () => (await h.call("GET", "/api/bidding/upcomingBiddingList")).json() as Row[];
-const search = async (n: string) => (await h.call("GET", `/api/bidding/searchNoPlate/${n}`)).json() as Row[];
+const latest = async () =>
+  (await h.call("GET", "/api/bidding/getListBiddingActiveLatest")).json() as Row[];
+const upcoming = async () =>
+  (await h.call("GET", "/api/bidding/upcomingBiddingList")).json() as Row[];
+const search = async (n: string) =>
+  (await h.call("GET", `/api/bidding/searchNoPlate/${n}`)).json() as Row[];
 
 describe("latest and upcoming series", () => {
   it("lists open series in the latest list's shape, soonest closing first, with the special areas", async () => {
@@ -64,7 +67,12 @@ describe("number search", () => {
     expect(rows.length).toBeGreaterThan(3);
     for (const r of rows) {
       expectShape(SearchResult, r);
-      expect(r).toMatchObject({ numberSearch: "2024", refNumberCode: "A", minimumBidAmount: 300, refinMinInc: "30" });
+      expect(r).toMatchObject({
+        numberSearch: "2024",
+        refNumberCode: "A",
+        minimumBidAmount: 300,
+        refinMinInc: "30",
+      });
     }
     // The reserve series only issues up to 999; the upcoming ones are not offered.
     const prefixes = rows.map((r) => r.prefixVal);
@@ -78,11 +86,19 @@ describe("number search", () => {
     ["1234", "M", 2500, 125, 250],
     ["42", "P", 500, 25, 50],
     ["2024", "A", 300, 15, 30],
-  ])("number %s is category %s with minimum %d and increments %d / %d", async (n, code, min, inc, last) => {
-    h = await harness();
-    const row = (await search(n)).find((r) => r.prefixVal === "VBN")!;
-    expect(row).toMatchObject({ refNumberCode: code, minimumBidAmount: min, incBidAmount: inc, lastIncBidAmount: last });
-  });
+  ])(
+    "number %s is category %s with minimum %d and increments %d / %d",
+    async (n, code, min, inc, last) => {
+      h = await harness();
+      const row = (await search(n)).find((r) => r.prefixVal === "VBN")!;
+      expect(row).toMatchObject({
+        refNumberCode: code,
+        minimumBidAmount: min,
+        incBidAmount: inc,
+        lastIncBidAmount: last,
+      });
+    },
+  );
 
   it("writes amounts as fractional literals", async () => {
     h = await harness();

@@ -84,7 +84,9 @@ describe("eligibility check", () => {
 
   it("answers 400 for a body without username", async () => {
     h = await harness();
-    const res = await h.call("POST", `/api/bidding/page/2024/W/VBN/NA/${device}`, { userLogin: demo });
+    const res = await h.call("POST", `/api/bidding/page/2024/W/VBN/NA/${device}`, {
+      userLogin: demo,
+    });
     expect(res.status).toBe(400);
   });
 });

@@ -32,7 +32,10 @@ export function dayFirstDate(t: number): string {
   return `${p.d}-${p.mo}-${p.y} ${p.h}:${p.mi}:${p.s}`;
 }
 
-const money = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const money = new Intl.NumberFormat("en-US", {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 /** 1,500.00 */
 export function moneyText(amount: number): string {

@@ -42,7 +42,9 @@ describe("login", () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty("error");
-    expect((await h.call("POST", "/api/login/auth", { username: demo, password: "Demo@1234" })).status).toBe(200);
+    expect(
+      (await h.call("POST", "/api/login/auth", { username: demo, password: "Demo@1234" })).status,
+    ).toBe(200);
   });
 });
 
@@ -74,7 +76,11 @@ describe("server sessions", () => {
   it("loses the session when the test control moves it to another device", async () => {
     h = await harness();
     await validate(device);
-    await h.app.inject({ method: "POST", url: "/__test/session/other-device", payload: { idNo: demo } });
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/session/other-device",
+      payload: { idNo: demo },
+    });
     expect(await exists(validate(device))).toBe(false);
   });
 });
@@ -84,7 +90,10 @@ describe("profile", () => {
     h = await harness();
     const res = await h.call("GET", `/api/login/userProfile/${demo}/${h.paramId(demo)}`);
     expect(res.status).toBe(200);
-    const body = expectShape<{ status: string; data: Record<string, unknown> }>(ProfileAnswer, res.json());
+    const body = expectShape<{ status: string; data: Record<string, unknown> }>(
+      ProfileAnswer,
+      res.json(),
+    );
     expect(body.status).toContain("berjaya");
     expect(body.data).toMatchObject({ idno: demo, userLogin: demo, notifyAds: "1" });
     expect(body.data.name).toEqual(expect.any(String));

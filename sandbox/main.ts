@@ -8,7 +8,9 @@ import { testCards, resultCodes } from "./routes/payment";
 const args = new Set(process.argv.slice(2));
 for (const a of args) {
   if (!["--reset", "--test"].includes(a)) {
-    console.error(`Unknown option ${a}. Options: --reset (fresh demo data), --test (test controls).`);
+    console.error(
+      `Unknown option ${a}. Options: --reset (fresh demo data), --test (test controls).`,
+    );
     process.exit(2);
   }
 }
@@ -45,7 +47,8 @@ try {
 }
 
 const address = app.server.address();
-const shown = typeof address === "object" && address ? `http://${host}:${address.port}` : String(address);
+const shown =
+  typeof address === "object" && address ? `http://${host}:${address.port}` : String(address);
 const lines = [
   `DedizaDade sandbox listening on ${shown}`,
   host === "127.0.0.1" ? "  (set HOST=0.0.0.0 to reach it from a phone on the same network)" : "",

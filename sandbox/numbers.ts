@@ -15,10 +15,38 @@ export interface Terms {
 const regular = { minimumBid: 300, increment: 15, lastIncrement: 30 };
 
 export const terms: Record<CategoryCode, Terms> = {
-  G: { code: "G", desc: "GOLDEN NUMBER", minimumBid: 20000, increment: 1000, lastIncrement: 2000, winningLimit: 1 },
-  E: { code: "E", desc: "PREMIUM NUMBER", minimumBid: 5000, increment: 250, lastIncrement: 500, winningLimit: 2 },
-  M: { code: "M", desc: "ATTRACTIVE NUMBER", minimumBid: 2500, increment: 125, lastIncrement: 250, winningLimit: 3 },
-  P: { code: "P", desc: "POPULAR NUMBER", minimumBid: 500, increment: 25, lastIncrement: 50, winningLimit: 5 },
+  G: {
+    code: "G",
+    desc: "GOLDEN NUMBER",
+    minimumBid: 20000,
+    increment: 1000,
+    lastIncrement: 2000,
+    winningLimit: 1,
+  },
+  E: {
+    code: "E",
+    desc: "PREMIUM NUMBER",
+    minimumBid: 5000,
+    increment: 250,
+    lastIncrement: 500,
+    winningLimit: 2,
+  },
+  M: {
+    code: "M",
+    desc: "ATTRACTIVE NUMBER",
+    minimumBid: 2500,
+    increment: 125,
+    lastIncrement: 250,
+    winningLimit: 3,
+  },
+  P: {
+    code: "P",
+    desc: "POPULAR NUMBER",
+    minimumBid: 500,
+    increment: 25,
+    lastIncrement: 50,
+    winningLimit: 5,
+  },
   A: { code: "A", desc: "RUNNING NUMBER", ...regular, winningLimit: Infinity },
   R: { code: "R", desc: "RESERVE NUMBER", ...regular, winningLimit: Infinity },
 };

@@ -5,26 +5,48 @@ let h: Harness;
 afterEach(() => h?.app.close());
 
 const verifyMessage = async (username: string, path: string) =>
-  ((await h.call("POST", `/api/bidding/page/${path}/${device}`, { username })).json() as { msg: { message: string } })
-    .msg.message;
+  (
+    (await h.call("POST", `/api/bidding/page/${path}/${device}`, { username })).json() as {
+      msg: { message: string };
+    }
+  ).msg.message;
 const history = async (userLogin: string) =>
-  (await h.call("POST", "/api/bidding/getListHistoryBid", { userLogin, paramId: h.paramId(userLogin) })).json() as {
+  (
+    await h.call("POST", "/api/bidding/getListHistoryBid", {
+      userLogin,
+      paramId: h.paramId(userLogin),
+    })
+  ).json() as {
     regnNo: string;
     historyAmount: number;
   }[];
 const inboxTitles = async (userLogin: string) =>
   (
-    (await h.call("POST", "/api/bidding/bidInboxList", { userLogin, paramId: h.paramId(userLogin), page: 0, size: 10 })).json() as {
+    (
+      await h.call("POST", "/api/bidding/bidInboxList", {
+        userLogin,
+        paramId: h.paramId(userLogin),
+        page: 0,
+        size: 10,
+      })
+    ).json() as {
       content: { title: string }[];
     }
   ).content.map((m) => m.title);
 const current = async (regnNo: string, userLogin = demo) =>
-  (await h.call("POST", `/api/bidding/getCurrentBid/${regnNo}`, { userLogin })).json() as Record<string, unknown>[];
+  (await h.call("POST", `/api/bidding/getCurrentBid/${regnNo}`, { userLogin })).json() as Record<
+    string,
+    unknown
+  >[];
 
 describe("payment server and gateway", () => {
   it("leads from the payment page into the gateway on the request's own origin", async () => {
     h = await harness();
-    const { request, location, result } = await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" });
+    const { request, location, result } = await pay(h, {
+      idNo: fresh,
+      regNo: "VBN2025",
+      amount: "10",
+    });
     expect(request.statusCode).toBe(200);
     expect(request.headers["content-type"]).toMatch(/^text\/html/);
     expect(request.body).toContain('action="http://sandbox.test:8080/gateway/pay"');
@@ -67,7 +89,11 @@ describe("payment server and gateway", () => {
 
   it("records a cancelled payment as failed", async () => {
     h = await harness();
-    const { ref } = await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" }, { cardNumber: "", expiry: "", cvv: "" });
+    const { ref } = await pay(
+      h,
+      { idNo: fresh, regNo: "VBN2025", amount: "10" },
+      { cardNumber: "", expiry: "", cvv: "" },
+    );
     const again = await h.app.inject({
       method: "POST",
       url: "/gateway/pay",
@@ -100,7 +126,12 @@ describe("payment server and gateway", () => {
       method: "POST",
       url: "/gateway/pay",
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: new URLSearchParams({ ref: ref!, cardNumber: "4111111111111111", expiry: "12/30", cvv: "123" }).toString(),
+      payload: new URLSearchParams({
+        ref: ref!,
+        cardNumber: "4111111111111111",
+        expiry: "12/30",
+        cvv: "123",
+      }).toString(),
     });
     expect(await history(demo)).toHaveLength(before + 1);
   });
@@ -124,13 +155,21 @@ describe("payment server and gateway", () => {
   it("refuses a second bid payment while one is at the bank", async () => {
     h = await harness();
     await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
-    expect((await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1800" })).request.statusCode).toBe(400);
+    expect(
+      (await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1800" })).request.statusCode,
+    ).toBe(400);
   });
 
   it.each([
     ["a missing field", { idNo: demo, regNo: "VBN2024", amount: "10", cardType: "V" }],
-    ["a number where text belongs", { idNo: demo, regNo: "VBN2024", amount: 10, cardType: "V", lang: "en" }],
-    ["an unknown card type", { idNo: demo, regNo: "VBN2024", amount: "10", cardType: "M", lang: "en" }],
+    [
+      "a number where text belongs",
+      { idNo: demo, regNo: "VBN2024", amount: 10, cardType: "V", lang: "en" },
+    ],
+    [
+      "an unknown card type",
+      { idNo: demo, regNo: "VBN2024", amount: "10", cardType: "M", lang: "en" },
+    ],
   ])("answers 400 for %s in the request", async (_name, body) => {
     h = await harness();
     const res = await h.app.inject({
@@ -145,7 +184,9 @@ describe("payment server and gateway", () => {
 
 describe("rival bidder and closings", () => {
   it("outbids a confirmed bid once after its delay and tells the bidder", async () => {
-    h = await harness({ settings: { bankDelayMs: 0, rivalBidder: true, rivalDelayMs: [1000, 1001] } });
+    h = await harness({
+      settings: { bankDelayMs: 0, rivalBidder: true, rivalDelayMs: [1000, 1001] },
+    });
     await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
     expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 1 });
     await h.advance(1000);
@@ -160,7 +201,12 @@ describe("rival bidder and closings", () => {
     h = await harness();
     await h.advance(25 * 60_000);
     expect(await inboxTitles(demo)).toContain("Congratulations, You Won");
-    const wins = (await h.call("POST", "/api/bidding/getBidBidderList", { userLogin: demo, paramId: h.paramId(demo) })).json() as {
+    const wins = (
+      await h.call("POST", "/api/bidding/getBidBidderList", {
+        userLogin: demo,
+        paramId: h.paramId(demo),
+      })
+    ).json() as {
       regNo: string;
     }[];
     expect(wins.map((w) => w.regNo)).toContain("JRT3321");

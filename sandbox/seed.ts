@@ -17,7 +17,12 @@ export const demoAccounts: DemoAccount[] = [
     name: "NURUL AINA BINTI KAMAL",
     note: "running bids, history, wins and inbox messages",
   },
-  { idNo: "850505105432", password: "Fresh@1234", name: "TAN MEI LING", note: "fresh: nothing yet" },
+  {
+    idNo: "850505105432",
+    password: "Fresh@1234",
+    name: "TAN MEI LING",
+    note: "fresh: nothing yet",
+  },
 ];
 
 export const rivalIdNo = "770707075555";
@@ -53,13 +58,31 @@ export function seed(db: Db, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, 'V', 'en', 'paid', ?, ?, 'PYW0000')`,
   );
   const charge = db.prepare("INSERT INTO charges (id_no, regn_no, paid_at) VALUES (?, ?, ?)");
-  const inbox = db.prepare("INSERT INTO inbox (id_no, title, message, created_at) VALUES (?, ?, ?, ?)");
+  const inbox = db.prepare(
+    "INSERT INTO inbox (id_no, title, message, created_at) VALUES (?, ?, ?, ?)",
+  );
 
   db.transaction(() => {
     const [a, b] = demoAccounts as [DemoAccount, DemoAccount];
     const people = [
-      { ...a, phone: "0123456789", email: "nurul.aina@example.com", cat: "PUBLIC", ads: "1", lang: "ms", rival: 0 },
-      { ...b, phone: "0198765432", email: "tan.meiling@example.com", cat: "PUBLIC", ads: "0", lang: "en", rival: 0 },
+      {
+        ...a,
+        phone: "0123456789",
+        email: "nurul.aina@example.com",
+        cat: "PUBLIC",
+        ads: "1",
+        lang: "ms",
+        rival: 0,
+      },
+      {
+        ...b,
+        phone: "0198765432",
+        email: "tan.meiling@example.com",
+        cat: "PUBLIC",
+        ads: "0",
+        lang: "en",
+        rival: 0,
+      },
       {
         idNo: rivalIdNo,
         password: randomBytes(18).toString("base64"),
@@ -100,8 +123,18 @@ export function seed(db: Db, now: number): void {
       endAt: number,
     ) =>
       Number(
-        series.run(prefix, suffix, area[0], area[1], range[0], range[1], cat, startAt, endAt, endAt <= now ? 1 : 0)
-          .lastInsertRowid,
+        series.run(
+          prefix,
+          suffix,
+          area[0],
+          area[1],
+          range[0],
+          range[1],
+          cat,
+          startAt,
+          endAt,
+          endAt <= now ? 1 : 0,
+        ).lastInsertRowid,
       );
     const kl: [string, string] = ["W", "WILAYAH PERSEKUTUAN KUALA LUMPUR"];
     const selangor: [string, string] = ["B", "SELANGOR"];
@@ -113,10 +146,26 @@ export function seed(db: Db, now: number): void {
     const pka = s("PKA", "", selangor, all, "ALL", dayAt(now, -2, 10), dayAt(now, 1, 22));
     const vbn = s("VBN", "", kl, all, "ALL", dayAt(now, -3, 10), dayAt(now, 2, 22));
     const w = s("W", "A", kl, all, "ALL", dayAt(now, -1, 10), dayAt(now, 3, 22));
-    s("LD", "", ["L", "WILAYAH PERSEKUTUAN LABUAN"], all, "ALL", dayAt(now, -1, 10), dayAt(now, 4, 22));
+    s(
+      "LD",
+      "",
+      ["L", "WILAYAH PERSEKUTUAN LABUAN"],
+      all,
+      "ALL",
+      dayAt(now, -1, 10),
+      dayAt(now, 4, 22),
+    );
     s("KV", "A", ["KV", "LANGKAWI"], all, "ALL", dayAt(now, -1, 10), dayAt(now, 4, 22));
     s("EVA", "", johor, all, "ALL", dayAt(now, -2, 10), dayAt(now, 5, 22));
-    s("FA", "", ["F", "WILAYAH PERSEKUTUAN PUTRAJAYA"], [1, 999], "R", dayAt(now, -2, 10), dayAt(now, 5, 22));
+    s(
+      "FA",
+      "",
+      ["F", "WILAYAH PERSEKUTUAN PUTRAJAYA"],
+      [1, 999],
+      "R",
+      dayAt(now, -2, 10),
+      dayAt(now, 5, 22),
+    );
     // Opening later.
     s("VCA", "", kl, all, "ALL", dayAt(now, 1, 10), dayAt(now, 8, 22));
     s("BPG", "", selangor, all, "G", dayAt(now, 2, 10), dayAt(now, 9, 22));
@@ -149,7 +198,17 @@ export function seed(db: Db, now: number): void {
         let payRef: string | null = null;
         if (who === demo) {
           payRef = ref(at);
-          payment.run(payRef, demo, regnNo, seriesId, "bid", amount, amount - own, at - 5 * minute, at);
+          payment.run(
+            payRef,
+            demo,
+            regnNo,
+            seriesId,
+            "bid",
+            amount,
+            amount - own,
+            at - 5 * minute,
+            at,
+          );
           own = amount;
           msgs.push([
             "Bid Confirmed",

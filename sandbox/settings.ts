@@ -50,10 +50,7 @@ function int(value: string | undefined, fallback: number, name: string): number 
 }
 
 /** Reads the settings from the environment (SANDBOX_* variables) over the defaults. */
-export function settingsFromEnv(
-  env: NodeJS.ProcessEnv,
-  base: Partial<Settings> = {},
-): Settings {
+export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> = {}): Settings {
   const s: Settings = { ...defaultSettings, ...base };
   return {
     ...s,
@@ -61,7 +58,11 @@ export function settingsFromEnv(
     clientSecret: env.SANDBOX_CLIENT_SECRET || s.clientSecret,
     hashSecret: env.SANDBOX_HASH_SECRET ?? s.hashSecret,
     tokenSigningKey: env.SANDBOX_TOKEN_KEY || s.tokenSigningKey,
-    accessTokenLifetimeSec: int(env.SANDBOX_TOKEN_LIFETIME, s.accessTokenLifetimeSec, "SANDBOX_TOKEN_LIFETIME"),
+    accessTokenLifetimeSec: int(
+      env.SANDBOX_TOKEN_LIFETIME,
+      s.accessTokenLifetimeSec,
+      "SANDBOX_TOKEN_LIFETIME",
+    ),
     issueRefreshToken: flag(env.SANDBOX_REFRESH_TOKENS, s.issueRefreshToken),
     bankDelayMs: int(env.SANDBOX_BANK_DELAY_MS, s.bankDelayMs, "SANDBOX_BANK_DELAY_MS"),
     rivalBidder: flag(env.SANDBOX_RIVAL, s.rivalBidder),

@@ -9,18 +9,28 @@ type Row = Record<string, unknown>;
 const current = async (regnNo: string, userLogin = demo) =>
   (await h.call("POST", `/api/bidding/getCurrentBid/${regnNo}`, { userLogin })).json() as Row[];
 const top = async (regnNo: string) =>
-  (await h.call("POST", `/api/bidding/getTopRankList/${regnNo}`, { userLogin: demo })).json() as Row[];
+  (
+    await h.call("POST", `/api/bidding/getTopRankList/${regnNo}`, { userLogin: demo })
+  ).json() as Row[];
 const live = async (userLogin = demo) =>
   (await h.call("POST", "/api/bidding/viewLiveBid", { userLogin })).json() as Row[];
 const rival = (regNo: string, amount?: number) =>
-  h.app.inject({ method: "POST", url: "/__test/rival-bid", payload: { regNo, ...(amount ? { amount } : {}) } });
+  h.app.inject({
+    method: "POST",
+    url: "/__test/rival-bid",
+    payload: { regNo, ...(amount ? { amount } : {}) },
+  });
 
 describe("current bid and top ranks", () => {
   it("answers the bidder's standing with the price as a fractional literal", async () => {
     h = await harness();
     const res = await h.call("POST", "/api/bidding/getCurrentBid/VBN2024", { userLogin: demo });
     const [entry] = res.json() as Row[];
-    expect(expectShape(CurrentBid, entry)).toMatchObject({ bidderRank: 2, regnNo: "VBN2024", bidderPrice: 1500 });
+    expect(expectShape(CurrentBid, entry)).toMatchObject({
+      bidderRank: 2,
+      regnNo: "VBN2024",
+      bidderPrice: 1500,
+    });
     expect(res.body).toContain('"bidderPrice":1500.00');
   });
 
@@ -56,7 +66,9 @@ describe("current bid and top ranks", () => {
   it("answers 400 for a body without userLogin", async () => {
     h = await harness();
     expect((await h.call("POST", "/api/bidding/getTopRankList/VBN2024", {})).status).toBe(400);
-    expect((await h.call("POST", "/api/bidding/getCurrentBid/VBN2024", { userLogin: 5 })).status).toBe(400);
+    expect(
+      (await h.call("POST", "/api/bidding/getCurrentBid/VBN2024", { userLogin: 5 })).status,
+    ).toBe(400);
   });
 });
 

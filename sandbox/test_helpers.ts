@@ -16,7 +16,11 @@ export const start = new Date(2025, 0, 15, 10, 0, 0).getTime();
 export interface Harness {
   app: FastifyInstance;
   token: string;
-  call(method: InjectOptions["method"], url: string, body?: unknown): Promise<{
+  call(
+    method: InjectOptions["method"],
+    url: string,
+    body?: unknown,
+  ): Promise<{
     status: number;
     body: string;
     json: () => unknown;
@@ -52,7 +56,11 @@ export async function harness(options: BuildOptions = {}): Promise<Harness> {
         headers: { authorization: `Bearer ${h.token}`, "content-type": "application/json" },
         ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
       });
-      return { status: res.statusCode, body: res.body, json: () => JSON.parse(res.body) as unknown };
+      return {
+        status: res.statusCode,
+        body: res.body,
+        json: () => JSON.parse(res.body) as unknown,
+      };
     },
     async advance(ms) {
       await app.inject({ method: "POST", url: "/__test/clock", payload: { advanceMs: ms } });
@@ -95,6 +103,9 @@ export async function pay(
     payload: new URLSearchParams({ ref, action: "pay", ...card }).toString(),
   });
   const location = String(post.headers.location);
-  const result = await h.app.inject({ method: "GET", url: location.replace("http://sandbox.test:8080", "") });
+  const result = await h.app.inject({
+    method: "GET",
+    url: location.replace("http://sandbox.test:8080", ""),
+  });
   return { request: req, ref, location, result };
 }

@@ -19,11 +19,19 @@ describe("token endpoint", () => {
     h = await harness();
     const basic = Buffer.from(`${clientId}:${clientSecret}`).toString("base64");
     for (const res of [
-      await tokenRequest(`grant_type=client_credentials&client_id=${clientId}&client_secret=${clientSecret}&scope=openid`),
-      await tokenRequest("grant_type=client_credentials&scope=openid", { ...form, authorization: `Basic ${basic}` }),
+      await tokenRequest(
+        `grant_type=client_credentials&client_id=${clientId}&client_secret=${clientSecret}&scope=openid`,
+      ),
+      await tokenRequest("grant_type=client_credentials&scope=openid", {
+        ...form,
+        authorization: `Basic ${basic}`,
+      }),
     ]) {
       expect(res.statusCode).toBe(200);
-      const body = expectShape<{ access_token: string; refresh_token?: string }>(TokenAnswer, res.json());
+      const body = expectShape<{ access_token: string; refresh_token?: string }>(
+        TokenAnswer,
+        res.json(),
+      );
       const claims = decodeJwt(body.access_token);
       expect(claims.exp! - claims.iat!).toBe(300);
       expect(typeof claims.jti).toBe("string");
@@ -32,12 +40,28 @@ describe("token endpoint", () => {
   });
 
   it.each([
-    ["wrong secret", `grant_type=client_credentials&client_id=${clientId}&client_secret=nope`, "invalid_client"],
-    ["unknown client", `grant_type=client_credentials&client_id=other&client_secret=${clientSecret}`, "invalid_client"],
+    [
+      "wrong secret",
+      `grant_type=client_credentials&client_id=${clientId}&client_secret=nope`,
+      "invalid_client",
+    ],
+    [
+      "unknown client",
+      `grant_type=client_credentials&client_id=other&client_secret=${clientSecret}`,
+      "invalid_client",
+    ],
     ["no client", "grant_type=client_credentials", "invalid_client"],
-    ["unknown grant", `grant_type=password&client_id=${clientId}&client_secret=${clientSecret}`, "unsupported_grant_type"],
+    [
+      "unknown grant",
+      `grant_type=password&client_id=${clientId}&client_secret=${clientSecret}`,
+      "unsupported_grant_type",
+    ],
     ["no grant", `client_id=${clientId}&client_secret=${clientSecret}`, "invalid_request"],
-    ["refresh without token", `grant_type=refresh_token&client_id=${clientId}&client_secret=${clientSecret}`, "invalid_grant"],
+    [
+      "refresh without token",
+      `grant_type=refresh_token&client_id=${clientId}&client_secret=${clientSecret}`,
+      "invalid_grant",
+    ],
   ])("answers 400 with an OAuth error for %s", async (_name, payload, error) => {
     h = await harness();
     const res = await tokenRequest(payload);
@@ -51,12 +75,16 @@ describe("token endpoint", () => {
     const first = (await tokenRequest(`grant_type=client_credentials&${creds}`)).json();
     expect(first.refresh_token).toEqual(expect.any(String));
 
-    const renewed = await tokenRequest(`grant_type=refresh_token&refresh_token=${first.refresh_token}&${creds}`);
+    const renewed = await tokenRequest(
+      `grant_type=refresh_token&refresh_token=${first.refresh_token}&${creds}`,
+    );
     expect(renewed.statusCode).toBe(200);
     expect(renewed.json().refresh_token).not.toBe(first.refresh_token);
 
     // An access token is not a refresh token, and a refresh token opens no API.
-    const misuse = await tokenRequest(`grant_type=refresh_token&refresh_token=${first.access_token}&${creds}`);
+    const misuse = await tokenRequest(
+      `grant_type=refresh_token&refresh_token=${first.access_token}&${creds}`,
+    );
     expect(misuse.json().error).toBe("invalid_grant");
     h.token = first.refresh_token;
     expect((await h.call("GET", "/api/bidding/upcomingBiddingList")).status).toBe(401);
@@ -67,7 +95,9 @@ describe("token endpoint", () => {
     const creds = `client_id=${clientId}&client_secret=${clientSecret}`;
     const first = (await tokenRequest(`grant_type=client_credentials&${creds}`)).json();
     await h.advance(60_000);
-    const res = await tokenRequest(`grant_type=refresh_token&refresh_token=${first.refresh_token}&${creds}`);
+    const res = await tokenRequest(
+      `grant_type=refresh_token&refresh_token=${first.refresh_token}&${creds}`,
+    );
     expect(res.json().error).toBe("invalid_grant");
   });
 });

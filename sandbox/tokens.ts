@@ -19,7 +19,9 @@ export class Tokens {
   async issue(use: TokenUse, clientId: string): Promise<string> {
     const iat = Math.floor(this.clock.now() / 1000);
     const life =
-      use === "access" ? this.settings.accessTokenLifetimeSec : this.settings.refreshTokenLifetimeSec;
+      use === "access"
+        ? this.settings.accessTokenLifetimeSec
+        : this.settings.refreshTokenLifetimeSec;
     return new SignJWT({ use, scope: "openid" })
       .setProtectedHeader({ alg: "HS256", typ: "JWT" })
       .setSubject(clientId)

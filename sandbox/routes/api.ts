@@ -30,9 +30,12 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   const { auction, settings } = sandbox;
 
   const paramIdOf = (userLogin: string) =>
-    createHash("sha256").update(userLogin + settings.hashSecret, "utf8").digest("hex");
+    createHash("sha256")
+      .update(userLogin + settings.hashSecret, "utf8")
+      .digest("hex");
   const checkParamId = (userLogin: string, paramId: string) => {
-    if (paramId !== paramIdOf(userLogin)) throw new ServiceError(403, "paramId does not match", "forbidden");
+    if (paramId !== paramIdOf(userLogin))
+      throw new ServiceError(403, "paramId does not match", "forbidden");
   };
   const cfg = (operation: string) => ({ operation, auth: true });
 
@@ -56,7 +59,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
           const { userLogin, paramId } = request.params;
           checkParamId(userLogin, paramId);
           const data = auction.profile(userLogin);
-          if (!data) return reply.code(400).send({ status: "Gagal: pengguna tidak dijumpai", data: null });
+          if (!data)
+            return reply.code(400).send({ status: "Gagal: pengguna tidak dijumpai", data: null });
           return { status: "Rekod berjaya dijumpai", data };
         },
       );
@@ -88,8 +92,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   // ---- bidding service ----
   await app.register(
     async (bid) => {
-      bid.get("/getListBiddingActiveLatest", { config: cfg("getListBiddingActive") }, async (_r, reply) =>
-        json(reply, auction.latest()),
+      bid.get(
+        "/getListBiddingActiveLatest",
+        { config: cfg("getListBiddingActive") },
+        async (_r, reply) => json(reply, auction.latest()),
       );
       bid.get("/upcomingBiddingList", { config: cfg("getUpcomingNumber") }, async (_r, reply) =>
         json(reply, auction.upcoming()),
@@ -99,9 +105,15 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         { config: cfg("searchNumber"), schema: { params: SearchParams } },
         async (request, reply) => json(reply, auction.search(request.params.number)),
       );
-      bid.post<{ Params: Static<typeof VerificationParams>; Body: Static<typeof VerificationBody> }>(
+      bid.post<{
+        Params: Static<typeof VerificationParams>;
+        Body: Static<typeof VerificationBody>;
+      }>(
         "/page/:number/:areaCode/:prefix/:suffix/:deviceId",
-        { config: cfg("verification"), schema: { params: VerificationParams, body: VerificationBody } },
+        {
+          config: cfg("verification"),
+          schema: { params: VerificationParams, body: VerificationBody },
+        },
         async (request, reply) => {
           const { number, areaCode, prefix, suffix, deviceId } = request.params;
           if (!/^[0-9]{1,4}$/.test(number) || !/^[A-Z]{1,4}$/.test(prefix)) {

@@ -55,29 +55,39 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 
-  app.post<{ Body: Static<typeof Clock> }>("/__test/clock", { schema: { body: Clock } }, async (request, reply) => {
-    const { advanceMs, set } = request.body;
-    if (set !== undefined) {
-      const t = Date.parse(set);
-      if (Number.isNaN(t)) return reply.code(400).send({ error: "bad_request", message: "set is not a date" });
-      clock.set(t);
-    }
-    if (advanceMs !== undefined) clock.advance(advanceMs);
-    auction.tick();
-    return { now: new Date(clock.now()).toISOString() };
-  });
+  app.post<{ Body: Static<typeof Clock> }>(
+    "/__test/clock",
+    { schema: { body: Clock } },
+    async (request, reply) => {
+      const { advanceMs, set } = request.body;
+      if (set !== undefined) {
+        const t = Date.parse(set);
+        if (Number.isNaN(t))
+          return reply.code(400).send({ error: "bad_request", message: "set is not a date" });
+        clock.set(t);
+      }
+      if (advanceMs !== undefined) clock.advance(advanceMs);
+      auction.tick();
+      return { now: new Date(clock.now()).toISOString() };
+    },
+  );
 
-  app.post<{ Body: Static<typeof Rival> }>("/__test/rival-bid", { schema: { body: Rival } }, async (request) => ({
-    regNo: request.body.regNo,
-    bidAmt: auction.rivalBid(request.body.regNo, request.body.amount),
-  }));
+  app.post<{ Body: Static<typeof Rival> }>(
+    "/__test/rival-bid",
+    { schema: { body: Rival } },
+    async (request) => ({
+      regNo: request.body.regNo,
+      bidAmt: auction.rivalBid(request.body.regNo, request.body.amount),
+    }),
+  );
 
   app.post<{ Body: Static<typeof OtherDevice> }>(
     "/__test/session/other-device",
     { schema: { body: OtherDevice } },
     async (request, reply) => {
       const { idNo, deviceId = "other-device" } = request.body;
-      if (!auction.bidder(idNo)) return reply.code(400).send({ error: "bad_request", message: "Unknown bidder" });
+      if (!auction.bidder(idNo))
+        return reply.code(400).send({ error: "bad_request", message: "Unknown bidder" });
       auction.takeSession(idNo, deviceId);
       return { idNo, deviceId };
     },
@@ -93,14 +103,20 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Static<typeof Fault> }>("/__test/fault", { schema: { body: Fault } }, async (request, reply) => {
-    const { operation, kind } = request.body;
-    if (!operations.includes(operation)) {
-      return reply.code(400).send({ error: "bad_request", message: `operation is one of ${operations.join(", ")}` });
-    }
-    sandbox.faults.set(operation, kind as FaultKind);
-    return { operation, kind };
-  });
+  app.post<{ Body: Static<typeof Fault> }>(
+    "/__test/fault",
+    { schema: { body: Fault } },
+    async (request, reply) => {
+      const { operation, kind } = request.body;
+      if (!operations.includes(operation)) {
+        return reply
+          .code(400)
+          .send({ error: "bad_request", message: `operation is one of ${operations.join(", ")}` });
+      }
+      sandbox.faults.set(operation, kind as FaultKind);
+      return { operation, kind };
+    },
+  );
 
   app.post("/__test/feed/drop", async () => ({ dropped: sandbox.feed.dropAll() }));
   app.post("/__test/feed/drop-next", async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { timingSafeEqual } from "node:crypto";
 
-type OAuthErrorCode = "invalid_request" | "invalid_client" | "invalid_grant" | "unsupported_grant_type";
+type OAuthErrorCode =
+  "invalid_request" | "invalid_client" | "invalid_grant" | "unsupported_grant_type";
 
 function oauthError(reply: FastifyReply, error: OAuthErrorCode, description: string) {
   return reply
@@ -44,13 +45,18 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/oauth/token", { config: { operation: "token" } }, async (request, reply) => {
     const body =
-      request.body && typeof request.body === "object" ? (request.body as Record<string, unknown>) : {};
+      request.body && typeof request.body === "object"
+        ? (request.body as Record<string, unknown>)
+        : {};
     if (!request.headers["content-type"]?.startsWith("application/x-www-form-urlencoded")) {
       return oauthError(reply, "invalid_request", "Form-encoded body required");
     }
     const client = clientOf(request.headers.authorization, body);
     if (!client) return oauthError(reply, "invalid_client", "Client authentication required");
-    if (!sameText(client.id, settings.clientId) || !sameText(client.secret, settings.clientSecret)) {
+    if (
+      !sameText(client.id, settings.clientId) ||
+      !sameText(client.secret, settings.clientSecret)
+    ) {
       return oauthError(reply, "invalid_client", "Unknown client or wrong secret");
     }
     const grant = body.grant_type;
@@ -67,7 +73,11 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
     } else if (typeof grant !== "string") {
       return oauthError(reply, "invalid_request", "grant_type required");
     } else {
-      return oauthError(reply, "unsupported_grant_type", "Only client_credentials and refresh_token");
+      return oauthError(
+        reply,
+        "unsupported_grant_type",
+        "Only client_credentials and refresh_token",
+      );
     }
     const answer: Record<string, unknown> = {
       access_token: await tokens.issue("access", settings.clientId),

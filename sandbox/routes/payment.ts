@@ -79,7 +79,11 @@ function page(title: string, body: string, head = ""): string {
 }
 
 function html(reply: FastifyReply, text: string, status = 200) {
-  return reply.code(status).type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(text);
+  return reply
+    .code(status)
+    .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-store")
+    .send(text);
 }
 
 const RefQuery = Type.Object({ ref: Type.String({ maxLength: 40 }) });
@@ -105,7 +109,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       if (!result.ok) {
         return html(
           reply,
-          page("Payment refused", `<h1>Payment refused</h1><p class="bad">${escapeHtml(result.reason)}</p>`),
+          page(
+            "Payment refused",
+            `<h1>Payment refused</h1><p class="bad">${escapeHtml(result.reason)}</p>`,
+          ),
           400,
         );
       }
@@ -136,7 +143,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
       const base = origin(request).http;
       if (p.status !== "created") {
-        return reply.redirect(`${base}/gateway/payresultMobile?ref=${encodeURIComponent(p.ref)}`, 303);
+        return reply.redirect(
+          `${base}/gateway/payresultMobile?ref=${encodeURIComponent(p.ref)}`,
+          303,
+        );
       }
       const scheme = p.card_type === "A" ? "American Express" : "Visa / Mastercard";
       return html(
@@ -192,7 +202,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       const p = auction.payment(request.query.ref);
       if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
       if (p.status === "created") {
-        return html(reply, page("Payment pending", "<h1>Payment not completed</h1><p>The card was not charged.</p>"));
+        return html(
+          reply,
+          page("Payment pending", "<h1>Payment not completed</h1><p>The card was not charged.</p>"),
+        );
       }
       const code = (p.result_code ?? "PYW0014") as ResultCode;
       const ok = code === approved && p.status !== "declined";

@@ -8,7 +8,10 @@ import type { Sandbox } from "../context";
 export function origin(request: FastifyRequest): { http: string; ws: string } {
   const host = request.host;
   const secure = request.protocol === "https";
-  return { http: `${secure ? "https" : "http"}://${host}`, ws: `${secure ? "wss" : "ws"}://${host}` };
+  return {
+    http: `${secure ? "https" : "http"}://${host}`,
+    ws: `${secure ? "wss" : "ws"}://${host}`,
+  };
 }
 
 /** The remote-configuration document, every address on the origin the request came to. */
@@ -61,7 +64,11 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
 
   const hasDist = existsSync(join(sandbox.distDir, "index.html"));
   if (hasDist) {
-    await app.register(fastifyStatic, { root: sandbox.distDir, wildcard: true, index: "index.html" });
+    await app.register(fastifyStatic, {
+      root: sandbox.distDir,
+      wildcard: true,
+      index: "index.html",
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { demo, harness, pay, type Harness } from "./test_helpers";
+
+let h: Harness;
+const open: WebSocket[] = [];
+afterEach(async () => {
+  for (const ws of open.splice(0)) ws.terminate();
+  await h?.app.close();
+});
+
+async function listen(): Promise<string> {
+  await h.app.listen({ host: "127.0.0.1", port: 0 });
+  const addr = h.app.server.address();
+  if (!addr || typeof addr === "string") throw new Error("no address");
+  return `ws://127.0.0.1:${addr.port}/ws/bids`;
+}
+
+/** Opens a socket and collects its text frames. */
+function connect(url: string, options: { protocols?: string[]; headers?: Record<string, string> }) {
+  const ws = new WebSocket(url, options.protocols ?? [], { headers: options.headers });
+  open.push(ws);
+  const frames: string[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on("message", (data) => {
+    frames.push(data.toString());
+    waiters.splice(0).forEach((w) => w());
+  });
+  const next = (pred: (f: string) => boolean) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no frame; got ${frames.join(" | ")}`)),
+        2000,
+      );
+      const check = () => {
+        const f = frames.find(pred);
+        if (f) {
+          clearTimeout(timer);
+          resolve(f);
+        } else waiters.push(check);
+      };
+      check();
+    });
+  const opened = new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("unexpected-response", (_req, res) => reject(new Error(`status ${res.statusCode}`)));
+    ws.once("error", reject);
+  });
+  return { ws, frames, next, opened };
+}
+
+describe("live feed", () => {
+  it("accepts the bearer subprotocol pair and selects bearer, or an Authorization header", async () => {
+    h = await harness();
+    const url = await listen();
+    const a = connect(url, { protocols: ["bearer", h.token] });
+    await a.opened;
+    expect(a.ws.protocol).toBe("bearer");
+    const b = connect(url, { headers: { authorization: `Bearer ${h.token}` } });
+    await b.opened;
+  });
+
+  it.each([
+    ["no token", {}],
+    ["a bad token", { protocols: ["bearer", "abc.def.ghi"] }],
+    ["a bad header", { headers: { authorization: "Bearer nope" } }],
+  ])("refuses the upgrade with %s", async (_name, options) => {
+    h = await harness();
+    const url = await listen();
+    await expect(connect(url, options).opened).rejects.toThrow("status 401");
+  });
+
+  it("answers PING in plain text and sends a rise of the highest bid to subscribers only", async () => {
+    h = await harness();
+    const url = await listen();
+    const sub = connect(url, { protocols: ["bearer", h.token] });
+    const other = connect(url, { protocols: ["bearer", h.token] });
+    await Promise.all([sub.opened, other.opened]);
+    sub.ws.send("PING");
+    expect(await sub.next((f) => f === "PONG")).toBe("PONG");
+    sub.ws.send("SUB VBN2024,W5555A");
+    other.ws.send("SUB PKA1357");
+    await Promise.all([
+      sub.next((f) => f.startsWith("SUBSCRIBED")),
+      other.next((f) => f.startsWith("SUBSCRIBED")),
+    ]);
+
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/rival-bid",
+      payload: { regNo: "VBN2024", amount: 1650 },
+    });
+    const frame = await sub.next((f) => f.startsWith("{"));
+    expect(JSON.parse(frame)).toEqual({ regNo: "VBN2024", bidAmt: 1650 });
+    expect(frame).toBe('{"regNo":"VBN2024","bidAmt":1650.00}');
+
+    // A lower bid is no rise: nothing is sent.
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/rival-bid",
+      payload: { regNo: "W5555A", amount: 5100 },
+    });
+    sub.ws.send("PING");
+    await sub.next(() => sub.frames.filter((f) => f === "PONG").length === 2);
+    expect(sub.frames.filter((f) => f.startsWith("{"))).toHaveLength(1);
+    expect(other.frames.filter((f) => f.startsWith("{"))).toHaveLength(0);
+  });
+
+  it("carries a bid confirmed through the gateway once the bank delay passes", async () => {
+    h = await harness();
+    const url = await listen();
+    const sub = connect(url, { protocols: ["bearer", h.token] });
+    await sub.opened;
+    sub.ws.send("SUB VBN2024");
+    await sub.next((f) => f.startsWith("SUBSCRIBED"));
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    expect(sub.frames.some((f) => f.startsWith("{"))).toBe(false);
+    await h.advance(2000);
+    expect(JSON.parse(await sub.next((f) => f.startsWith("{")))).toEqual({
+      regNo: "VBN2024",
+      bidAmt: 1700,
+    });
+  });
+
+  it("ignores frames it does not know and survives them", async () => {
+    h = await harness();
+    const url = await listen();
+    const c = connect(url, { protocols: ["bearer", h.token] });
+    await c.opened;
+    c.ws.send('{"regNo":"Bidder","bidAmt":150}');
+    c.ws.send(Buffer.from([1, 2, 3]));
+    c.ws.send("SUB ");
+    c.ws.send("PING");
+    await c.next((f) => f === "PONG");
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("drops every connection on the test control", async () => {
+    h = await harness();
+    const url = await listen();
+    const c = connect(url, { protocols: ["bearer", h.token] });
+    await c.opened;
+    const closed = new Promise((resolve) => c.ws.once("close", resolve));
+    const res = await h.app.inject({ method: "POST", url: "/__test/feed/drop" });
+    expect(res.json()).toEqual({ dropped: 1 });
+    await closed;
+  });
+});

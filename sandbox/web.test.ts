@@ -1,0 +1,192 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { build } from "./app";
+import { manualClock } from "./clock";
+import { ConfigDocument } from "./schemas";
+import { demo, expectShape, harness, start, type Harness } from "./test_helpers";
+
+let h: Harness;
+afterEach(() => h?.app.close());
+
+async function config(host = "192.168.1.20:8080") {
+  const res = await h.app.inject({ method: "GET", url: "/remote-config", headers: { host } });
+  return { res, doc: JSON.parse((res.json() as { config_production: string }).config_production) };
+}
+
+describe("remote configuration", () => {
+  it("holds every key with its type, every address on the origin the request came to", async () => {
+    h = await harness();
+    const { res, doc } = await config();
+    expect(res.headers["cache-control"]).toBe("no-store");
+    expectShape(ConfigDocument, doc);
+    const bases = [doc.BASE_URL, doc.BASE_LOGIN_URL, doc.BASE_SESSION_URL];
+    expect(new Set(bases).size).toBe(3);
+    for (const key of [
+      "BASE_URL",
+      "BASE_LOGIN_URL",
+      "BASE_SESSION_URL",
+      "PAYMENT_URL",
+      "TOKEN_URL",
+      "AUTH_URL",
+    ]) {
+      expect(doc[key]).toMatch(/^http:\/\/192\.168\.1\.20:8080\//);
+    }
+    expect(doc.WEBSOCKET_URL).toBe("ws://192.168.1.20:8080/ws/bids");
+  });
+
+  it("takes the secrets from the settings", async () => {
+    h = await harness({ settings: { clientSecret: "s3cret-x", hashSecret: "h4sh-y" } });
+    const { doc } = await config();
+    expect(doc).toMatchObject({ CLIENT_SECRET: "s3cret-x", SECRET_KEY: "h4sh-y" });
+  });
+
+  it("lets the test control change and remove a value", async () => {
+    h = await harness();
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/config",
+      payload: { key: "POLLING_ON", value: true },
+    });
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/config",
+      payload: { key: "AUTH_END_SESSION", remove: true },
+    });
+    const { doc } = await config();
+    expect(doc.POLLING_ON).toBe(true);
+    expect(doc).not.toHaveProperty("AUTH_END_SESSION");
+  });
+});
+
+describe("built client", () => {
+  it("serves dist with a fallback to index.html for pages, and version.json uncached", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
+    writeFileSync(join(dist, "version.json"), '{"version":"1.0.0","buildNumber":"1"}');
+    const app = await build({ clock: manualClock(start), distDir: dist });
+    try {
+      const html = { accept: "text/html,*/*" };
+      expect((await app.inject({ url: "/", headers: html })).body).toContain("<title>app</title>");
+      expect((await app.inject({ url: "/home/inbox", headers: html })).body).toContain(
+        "<title>app</title>",
+      );
+      expect((await app.inject({ url: "/assets/app.js" })).body).toBe("console.log(1)");
+      expect((await app.inject({ url: "/assets/missing.js" })).statusCode).toBe(404);
+      expect((await app.inject({ url: "/api/bidding/nothing", headers: html })).statusCode).toBe(
+        404,
+      );
+      const v = await app.inject({ url: "/version.json" });
+      expect(v.json()).toEqual({ version: "1.0.0", buildNumber: "1" });
+      expect(v.headers["cache-control"]).toBe("no-store");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("starts without dist and answers JSON 404s", async () => {
+    h = await harness();
+    const v = await h.app.inject({ url: "/version.json" });
+    expect(v.statusCode).toBe(404);
+    expect(v.json()).toHaveProperty("error");
+    expect((await h.app.inject({ url: "/", headers: { accept: "text/html" } })).statusCode).toBe(
+      404,
+    );
+  });
+});
+
+describe("test controls and faults", () => {
+  it("exist only with the test flag", async () => {
+    const app = await build({ clock: manualClock(start) });
+    try {
+      for (const url of ["/__test/reset", "/__test/clock", "/__test/fault", "/__test/rival-bid"]) {
+        expect((await app.inject({ method: "POST", url, payload: {} })).statusCode).toBe(404);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("make the next answer of an operation an HTML 500 or text that is not JSON, then recover", async () => {
+    h = await harness();
+    const url = "/api/bidding/getListBiddingActiveLatest";
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/fault",
+      payload: { operation: "getListBiddingActive", kind: "html500" },
+    });
+    const broken = await h.call("GET", url);
+    expect(broken.status).toBe(500);
+    expect(broken.body).toMatch(/^<!doctype html>/);
+    expect((await h.call("GET", url)).status).toBe(200);
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/fault",
+      payload: { operation: "getListBiddingActive", kind: "notJson" },
+    });
+    const text = await h.call("GET", url);
+    expect(() => JSON.parse(text.body)).toThrow();
+  });
+
+  it("make the next answer hang until the server closes", async () => {
+    h = await harness();
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/fault",
+      payload: { operation: "login", kind: "hang" },
+    });
+    let settled = false;
+    const pending = h
+      .call("POST", "/api/login/auth", { username: demo, password: "x" })
+      .finally(() => {
+        settled = true;
+      });
+    await h.call("GET", "/api/bidding/upcomingBiddingList");
+    expect(settled).toBe(false);
+    await h.app.close();
+    await pending.catch(() => undefined);
+  });
+
+  it.each([[{ operation: "nothing", kind: "hang" }], [{ operation: "login", kind: "explode" }]])(
+    "refuse an unknown fault %o",
+    async (payload) => {
+      h = await harness();
+      expect(
+        (await h.app.inject({ method: "POST", url: "/__test/fault", payload })).statusCode,
+      ).toBe(400);
+    },
+  );
+
+  it("reset brings back the demo data", async () => {
+    h = await harness();
+    const body = { userLogin: demo, paramId: h.paramId(demo), page: 0, size: 10 };
+    const before = (await h.call("POST", "/api/bidding/bidInboxList", body)).json() as {
+      content: { uuid: number }[];
+    };
+    await h.call(
+      "DELETE",
+      `/api/bidding/bidInbox/${demo}/${h.paramId(demo)}/${before.content[0]!.uuid}`,
+    );
+    await h.app.inject({ method: "POST", url: "/__test/reset" });
+    expect(
+      ((await h.call("POST", "/api/bidding/bidInboxList", body)).json() as { totalItems: number })
+        .totalItems,
+    ).toBe(19);
+  });
+
+  it("answers server errors without their details", async () => {
+    h = await harness();
+    h.app.sandbox.db.exec("DROP TABLE inbox");
+    const res = await h.call("POST", "/api/bidding/bidInboxList", {
+      userLogin: demo,
+      paramId: h.paramId(demo),
+      page: 0,
+      size: 10,
+    });
+    expect(res.status).toBe(500);
+    expect(res.json()).toEqual({ error: "internal_error", message: "Internal server error" });
+  });
+});
