@@ -1,0 +1,212 @@
+import { delay, http, HttpResponse } from "msw";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addLogSink } from "../platform/logging";
+import { monitoring, type InstrumentedClient } from "../platform/monitoring";
+import { OAuthService } from "../services/oauth";
+import { scriptHttp } from "../test/scripted_http";
+import { makeToken } from "../test/tokens";
+import { SocketError } from "./failures";
+import { REQUEST_TIMEOUT_MS, TavoClient } from "./tavo_client";
+
+const server = scriptHttp();
+const BASE = "http://127.0.0.1:8787/api";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+let seen: Seen[];
+let httpClients: InstrumentedClient[];
+
+beforeEach(() => {
+  seen = [];
+  httpClients = [];
+  const create = monitoring.createHttpClient.bind(monitoring);
+  vi.spyOn(monitoring, "createHttpClient").mockImplementation(() => {
+    const client = create();
+    httpClients.push(client);
+    return client;
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+/** Every request under BASE is recorded, then answered by `answer`. */
+function answerAll(answer: () => Response | Promise<Response> = () => HttpResponse.json({})) {
+  server.use(
+    http.all(`${BASE}/*`, async ({ request }) => {
+      seen.push({
+        method: request.method,
+        url: request.url,
+        headers: Object.fromEntries(request.headers.entries()),
+        body: await request.text(),
+      });
+      return answer();
+    }),
+  );
+}
+
+const withToken = (token: string | null) => ({ queue: async () => token });
+
+describe("TavoClient headers", () => {
+  it.each([
+    ["no token", null, { "Content-Type": "application/json" }],
+    ["the text null", "null", { "Content-Type": "application/json" }],
+    [
+      "a token",
+      "abc.def.ghi",
+      { "Content-Type": "application/json", Authorization: "Bearer abc.def.ghi" },
+    ],
+  ])("with %s", async (_label, token, expected) => {
+    expect(await new TavoClient(BASE, { oauth: withToken(token) }).getHeader()).toEqual(expected);
+  });
+});
+
+describe("TavoClient requests", () => {
+  it("joins base address and path character for character and sends the JSON body", async () => {
+    answerAll();
+    const client = new TavoClient(`${BASE}/`, { oauth: withToken("tok") });
+    client.path = "/auth";
+    client.body = { username: "900101145678", n: 1 };
+    const response = await client.post();
+
+    expect(response.status).toBe(200);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({
+      method: "POST",
+      url: `${BASE}//auth`,
+      body: '{"username":"900101145678","n":1}',
+    });
+    expect(seen[0]!.headers["authorization"]).toBe("Bearer tok");
+    expect(seen[0]!.headers["content-type"]).toBe("application/json");
+  });
+
+  it("returns every completed response whatever its status, and logs GET's status", async () => {
+    const lines: string[] = [];
+    const stop = addLogSink((r) => lines.push(r.message));
+    answerAll(() => new HttpResponse("<html>down</html>", { status: 500 }));
+    const client = new TavoClient(BASE, { oauth: withToken(null) });
+    client.path = "/upcomingBiddingList";
+    const response = await client.fetch();
+    stop();
+    expect(response.status).toBe(500);
+    expect(await response.text()).toBe("<html>down</html>");
+    expect(lines).toContain("GET 500");
+    expect(seen[0]!.headers["authorization"]).toBeUndefined();
+  });
+
+  it("turns a network failure into a socket failure and closes the HTTP client", async () => {
+    server.use(http.all(`${BASE}/*`, () => HttpResponse.error()));
+    const client = new TavoClient(BASE, { oauth: withToken("tok") });
+    client.path = "/auth";
+    await expect(client.post()).rejects.toBeInstanceOf(SocketError);
+    expect(httpClients.map((c) => c.isClosed)).toEqual([true]);
+  });
+
+  it("passes a malformed address on as it is, not as a network failure", async () => {
+    const client = new TavoClient("", { oauth: withToken("tok") });
+    client.path = "/auth";
+    const failure = await client.fetch().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(SocketError);
+    expect(httpClients.every((c) => c.isClosed)).toBe(true);
+  });
+});
+
+describe("TavoClient time-out", () => {
+  async function expectTimeoutResponse(response: Response) {
+    expect(response.status).toBe(502);
+    expect(await response.text()).toBe("Timeout");
+    expect([...response.headers.entries()]).toEqual([]);
+    expect(response.statusText).toBe("");
+  }
+
+  it("answers a GET stalled for 60 seconds with the 502 Timeout response", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    answerAll(async () => {
+      await delay("infinite");
+      return HttpResponse.json({});
+    });
+    const client = new TavoClient(BASE, { oauth: withToken(null) });
+    client.path = "/getListBiddingActiveLatest";
+    let settled = false;
+    const pending = client.fetch().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expectTimeoutResponse(await pending);
+    expect(httpClients.map((c) => c.isClosed)).toEqual([true]);
+  });
+
+  it("bounds a POST, and a body that stalls after the headers, the same way", async () => {
+    answerAll(async () => {
+      await delay("infinite");
+      return HttpResponse.json({});
+    });
+    const post = new TavoClient(BASE, { oauth: withToken(null), timeoutMs: 30 });
+    post.path = "/auth";
+    await expectTimeoutResponse(await post.post());
+
+    server.use(
+      http.all(`${BASE}/*`, () => {
+        const stream = new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"partial":'));
+          },
+        });
+        return new HttpResponse(stream, { headers: { "Content-Type": "application/json" } });
+      }),
+    );
+    const get = new TavoClient(BASE, { oauth: withToken(null), timeoutMs: 30 });
+    get.path = "/upcomingBiddingList";
+    await expectTimeoutResponse(await get.fetch());
+  });
+
+  it("does not bound a DELETE", async () => {
+    answerAll(async () => {
+      await delay(120);
+      return HttpResponse.json({ deleted: true });
+    });
+    const client = new TavoClient(BASE, { oauth: withToken(null), timeoutMs: 30 });
+    client.path = "/bidInbox/a/b/1";
+    const response = await client.delete();
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ deleted: true });
+    expect(seen[0]!.method).toBe("DELETE");
+    expect(httpClients.map((c) => c.isClosed)).toEqual([true]);
+  });
+});
+
+describe("TavoClient with a broken token endpoint", () => {
+  const TOKEN_URL = "http://127.0.0.1:8787/oauth/token";
+
+  // However the token endpoint fails, the request still goes out, without a bearer token.
+  it.each([
+    ["down", () => HttpResponse.error()],
+    [
+      "slow",
+      async () => {
+        await delay(1_000);
+        return HttpResponse.json({ access_token: makeToken(300), token_type: "bearer" });
+      },
+    ],
+    ["answering garbage", () => new HttpResponse("<html>", { status: 200 })],
+  ])("sends the request when the token endpoint is %s", async (_label, answer) => {
+    server.use(http.post(TOKEN_URL, answer));
+    answerAll();
+    const oauth = new OAuthService();
+    oauth.tokenTimeoutMs = 50;
+    await oauth.initialize({
+      CLIENT_ID: "c",
+      CLIENT_SECRET: "s3cret-value",
+      AUTH_URL: "http://127.0.0.1:8787/oauth/authorize",
+      TOKEN_URL,
+    });
+    const client = new TavoClient(BASE, { oauth });
+    client.path = "/getListBiddingActiveLatest";
+    expect((await client.fetch()).status).toBe(200);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.headers["authorization"]).toBeUndefined();
+  });
+});

@@ -1,0 +1,280 @@
+// The catalogue of the bidding service's operations. Each fixes its method, path, body and
+// action name; every one runs inside a monitored action and returns the body as text.
+import { debugPrint, devLog, registerSecret } from "../platform/logging";
+import { monitoring } from "../platform/monitoring";
+import { FormatError, failureText } from "./failures";
+import type { TavoClient } from "./tavo_client";
+
+export type JsonBody = Record<string, unknown>;
+
+export class UnsupportedOperationError extends Error {
+  override name = "UnsupportedOperationError";
+}
+
+/** A path parameter that would change which path is called. */
+export class PathSegmentError extends Error {
+  override name = "PathSegmentError";
+}
+
+export type DeleteInboxResult =
+  { status: "success"; data: unknown } | { status: "error"; message: string };
+
+/**
+ * One path segment in its safe form: "/", "?", "#" and "%" are escaped so a value stays
+ * one segment; ordinary identifiers and numbers come out unchanged.
+ */
+export function segment(value: string | number): string {
+  const text = String(value);
+  // Dot segments are resolved by the URL parser however they are escaped: refuse them.
+  if (text === "." || text === "..") {
+    throw new PathSegmentError(`"${text}" cannot be a path parameter`);
+  }
+  return encodeURIComponent(text);
+}
+
+export class TavoRepository {
+  readonly client: TavoClient;
+
+  constructor(client: TavoClient) {
+    this.client = client;
+  }
+
+  login(username: string, password: string): Promise<string> {
+    registerSecret(password);
+    return this._executeWithMonitoring("Login", "/auth", "POST", { username, password });
+  }
+
+  validateSameSession(idNo: string, refNo: string | null): Promise<string> {
+    return this._executeWithMonitoring("Validate Session", "/validateSameSession", "POST", {
+      idNo,
+      refNo,
+    });
+  }
+
+  createHzMobile(idNo: string | null, refNo: string | null): Promise<string> {
+    return this._executeWithMonitoring("Create Mobile Session", "/createHzMobile", "POST", {
+      idNo,
+      refNo,
+    });
+  }
+
+  async profile(userLogin: string, paramId: string): Promise<string> {
+    const path = `/userProfile/${segment(userLogin)}/${segment(paramId)}`;
+    return this._executeWithMonitoring("View Profile", path, "GET");
+  }
+
+  getListBiddingActive(): Promise<string> {
+    return this._executeWithMonitoring("Get Active Bids", "/getListBiddingActiveLatest", "GET");
+  }
+
+  getUpcomingNumber(): Promise<string> {
+    return this._executeWithMonitoring("Get Upcoming Numbers", "/upcomingBiddingList", "GET");
+  }
+
+  async searchNumber(number: string): Promise<string> {
+    return this._executeWithMonitoring("Search Number", `/searchNoPlate/${segment(number)}`, "GET");
+  }
+
+  async verification(
+    username: string | null,
+    number: string | number,
+    areaCode: string | number,
+    prefix: string,
+    suffix: string,
+    deviceId: string | null,
+  ): Promise<string> {
+    const path = [
+      "/page",
+      number,
+      areaCode,
+      prefix,
+      suffix === "" ? "NA" : suffix,
+      deviceId ?? "null",
+    ]
+      .map((part, i) => (i === 0 ? part : segment(part)))
+      .join("/");
+    return this._executeWithMonitoring("Bid Verification", path, "POST", { username });
+  }
+
+  async getCurrentBid(userLogin: string | null, regnNo: string): Promise<string> {
+    return this._executeWithMonitoring(
+      "Get Current Bid",
+      `/getCurrentBid/${segment(regnNo)}`,
+      "POST",
+      { userLogin },
+    );
+  }
+
+  async getTopRankList(userLogin: string | null, regnNo: string): Promise<string> {
+    return this._executeWithMonitoring(
+      "Get Top Rank List",
+      `/getTopRankList/${segment(regnNo)}`,
+      "POST",
+      { userLogin },
+    );
+  }
+
+  displayLiveBid(userLogin: string | null): Promise<string> {
+    return this._executeWithMonitoring("View Live Bid", "/viewLiveBid", "POST", { userLogin });
+  }
+
+  getListHistoryBid(userLogin: string | null, paramId: string): Promise<string> {
+    return this._executeWithMonitoring("Get Bid History", "/getListHistoryBid", "POST", {
+      userLogin,
+      paramId,
+    });
+  }
+
+  getBidBidderList(userLogin: string | null, paramId: string): Promise<string> {
+    return this._executeWithMonitoring("Get Bidder List", "/getBidBidderList", "POST", {
+      userLogin,
+      paramId,
+    });
+  }
+
+  // The service pages its inbox by ten, whatever the screen would like.
+  getInbox(paramId: string, userLogin: string | null, page: number): Promise<string> {
+    return this._executeWithMonitoring("Get Inbox", "/bidInboxList", "POST", {
+      paramId,
+      userLogin,
+      page,
+      size: 10,
+    });
+  }
+
+  /** Never fails: a failure becomes the "error" answer. */
+  async deleteInbox(
+    userLogin: string,
+    paramId: string,
+    id: string | number,
+  ): Promise<DeleteInboxResult> {
+    try {
+      const path = `/bidInbox/${segment(userLogin)}/${segment(paramId)}/${segment(id)}`;
+      const text = await this._executeWithMonitoring("Delete Inbox", path, "DELETE");
+      let data: unknown;
+      try {
+        data = JSON.parse(text);
+      } catch (error) {
+        throw new FormatError(failureText(error), { cause: error });
+      }
+      return { status: "success", data };
+    } catch (error) {
+      return { status: "error", message: failureText(error) };
+    }
+  }
+
+  async _executeWithMonitoring(
+    actionName: string,
+    path: string,
+    method: string,
+    body?: JsonBody,
+  ): Promise<string> {
+    const action = monitoring.enterAction(actionName);
+    try {
+      this.client.path = path;
+      if (body !== undefined) {
+        this.client.body = body;
+        debugPrint(`Request Body (${actionName}): ${JSON.stringify(body, maskPassword)}`);
+      }
+      let response: Response;
+      switch (method) {
+        case "GET":
+          response = await this.client.fetch();
+          break;
+        case "POST":
+          response = await this.client.post();
+          break;
+        case "DELETE":
+          response = await this.client.delete();
+          break;
+        default:
+          throw new UnsupportedOperationError(`Unsupported HTTP method: ${method}`);
+      }
+      const text = await decodeBody(response);
+      debugPrint(`Response (${actionName}): ${response.status} ${text}`);
+      return text;
+    } catch (error) {
+      const text = failureText(error);
+      devLog(`Error in ${actionName}: ${text}`, { name: "TavoRepository", error });
+      action.reportError(`${actionName} failed: ${text}`, 0);
+      throw error;
+    } finally {
+      action.close();
+    }
+  }
+}
+
+function maskPassword(key: string, value: unknown): unknown {
+  return key.toLowerCase().includes("password") ? "******" : value;
+}
+
+type Charset = "utf-8" | "us-ascii" | "iso-8859-1";
+
+// Registered names and aliases of the three character sets we read.
+const CHARSET_NAMES: Record<string, Charset> = {
+  "utf-8": "utf-8",
+  csutf8: "utf-8",
+  "us-ascii": "us-ascii",
+  "iso-ir-6": "us-ascii",
+  "ansi_x3.4-1968": "us-ascii",
+  "ansi_x3.4-1986": "us-ascii",
+  "iso_646.irv:1991": "us-ascii",
+  iso646: "us-ascii",
+  "iso646-us": "us-ascii",
+  us: "us-ascii",
+  ibm367: "us-ascii",
+  cp367: "us-ascii",
+  csascii: "us-ascii",
+  ascii: "us-ascii",
+  "iso-8859-1": "iso-8859-1",
+  "iso_8859-1:1987": "iso-8859-1",
+  "iso-ir-100": "iso-8859-1",
+  "iso_8859-1": "iso-8859-1",
+  latin1: "iso-8859-1",
+  l1: "iso-8859-1",
+  ibm819: "iso-8859-1",
+  cp819: "iso-8859-1",
+  csisolatin1: "iso-8859-1",
+};
+
+/** The character set a "content-type" header names, by the service's rules. */
+export function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return "iso-8859-1";
+  const [mime = "", ...params] = contentType.split(";");
+  for (const param of params) {
+    const eq = param.indexOf("=");
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    const name = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+    return CHARSET_NAMES[name] ?? "iso-8859-1";
+  }
+  return mime.trim().toLowerCase() === "application/json" ? "utf-8" : "iso-8859-1";
+}
+
+export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
+  if (charset === "utf-8") {
+    try {
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch {
+      throw new FormatError("Invalid UTF-8 byte sequence in the response body");
+    }
+  }
+  if (charset === "us-ascii" && bytes.some((b) => b > 127)) {
+    throw new FormatError("Invalid US-ASCII byte in the response body");
+  }
+  // Latin-1 maps each byte to the code point of the same value (unlike the web's
+  // "latin1" label, which means windows-1252).
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+export async function decodeBody(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBytes(bytes, charsetOf(response.headers.get("content-type")));
+}
