@@ -1,0 +1,55 @@
+import { defineConfig, devices } from "@playwright/test";
+// @ts-expect-error plain ES module shared with the pre-test check
+import { findChromium, installHint } from "./scripts/find_chromium.mjs";
+
+const chromium: string | null = findChromium();
+if (!chromium) throw new Error(installHint);
+
+const port = Number(process.env.E2E_PORT ?? 4173);
+export const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  outputDir: "test-results",
+  use: {
+    baseURL,
+    ...devices["Pixel 7"],
+    locale: "en-US",
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
+    serviceWorkers: "block",
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--no-first-run",
+        "--disable-sync",
+        "--disable-quic",
+        '--host-resolver-rules="MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1"',
+      ],
+    },
+  },
+  webServer: {
+    command: "node --import tsx sandbox/main.ts --test",
+    url: `${baseURL}/version.json`,
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      SANDBOX_DB: ":memory:",
+      SANDBOX_RIVAL: "false",
+      LOG_LEVEL: "warn",
+    },
+    reuseExistingServer: false,
+    stdout: "pipe",
+    stderr: "pipe",
+    timeout: 60_000,
+  },
+});
