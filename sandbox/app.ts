@@ -187,12 +187,10 @@ function installHooks(app: FastifyInstance): void {
       const m = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/.exec(header);
       if (!m || !(await sandbox.tokens.check(m[1] ?? "", "access"))) {
         reply.header("WWW-Authenticate", 'Bearer error="invalid_token"');
-        return reply
-          .code(401)
-          .send({
-            error: "invalid_token",
-            message: m ? "Token invalid or expired" : "Bearer token required",
-          });
+        return reply.code(401).send({
+          error: "invalid_token",
+          message: m ? "Token invalid or expired" : "Bearer token required",
+        });
       }
     }
     // Whatever fell due (bank settlements, rival bids, closings) happens before the answer.
