@@ -1,4 +1,5 @@
 // Starts the sandbox: `node --import tsx sandbox/main.ts [--reset] [--test]`.
+import { networkInterfaces } from "node:os";
 import { fileURLToPath } from "node:url";
 import { build } from "./app";
 import { demoAccounts } from "./seed";
@@ -49,9 +50,17 @@ try {
 const address = app.server.address();
 const shown =
   typeof address === "object" && address ? `http://${host}:${address.port}` : String(address);
+const lan =
+  host === "0.0.0.0" && typeof address === "object" && address
+    ? Object.values(networkInterfaces())
+        .flat()
+        .filter((i) => i && i.family === "IPv4" && !i.internal)
+        .map((i) => `  from the network: http://${i!.address}:${address.port}`)
+    : [];
 const lines = [
   `DedizaDade sandbox listening on ${shown}`,
   host === "127.0.0.1" ? "  (set HOST=0.0.0.0 to reach it from a phone on the same network)" : "",
+  ...lan,
   "",
   "Demo bidders (identifier / password):",
   ...demoAccounts.map((a) => `  ${a.idNo} / ${a.password}   ${a.name}: ${a.note}`),
