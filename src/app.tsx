@@ -9,7 +9,6 @@ import {
   usePopScope,
   type AppContext,
 } from "./core/navigator";
-import type { Bloc } from "./core/bloc";
 import type { ProviderKey } from "./core/providers";
 import { SnackBarHost } from "./core/snack_bar";
 import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
@@ -31,19 +30,23 @@ export const streamController = new SessionStreamController();
 
 /** One clear event for one bloc of the tree; skipped while the tree has no such bloc. */
 export interface ClearStep {
-  bloc: ProviderKey<Bloc<object, unknown>>;
+  bloc: ProviderKey<{ add(event: never): Promise<void> }>;
   event: () => object;
 }
 
 /** The clear events of the logout, in order; each feature adds its own. */
 export const logoutClearSequence: ClearStep[] = [];
+export function setLogoutClearSequence(steps: readonly ClearStep[]): void {
+  logoutClearSequence.splice(0, logoutClearSequence.length, ...steps);
+}
 
 /** Hooks run after the clear events: the live-bid provider empties itself here. */
 export const logoutHooks: ((context: AppContext) => void)[] = [];
 
 export function sendClearEvents(context: AppContext, steps: readonly ClearStep[]): void {
   for (const step of steps) {
-    if (context.registry.has(step.bloc)) void context.registry.read(step.bloc).add(step.event());
+    if (context.registry.has(step.bloc))
+      void context.registry.read(step.bloc).add(step.event() as never);
   }
 }
 

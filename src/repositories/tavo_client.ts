@@ -2,7 +2,7 @@
 // It returns the raw response: reading the body is the repository's job.
 import { debugPrint } from "../platform/logging";
 import { monitoring } from "../platform/monitoring";
-import { OAuth } from "../services/oauth";
+import { tokenService } from "../services/token_service_seam";
 import { SocketError } from "./failures";
 
 /** GET and POST give up after this long and yield the time-out response. */
@@ -30,7 +30,7 @@ export class TavoClient {
 
   constructor(baseUrl: string, options: { oauth?: TokenSource; timeoutMs?: number } = {}) {
     this.baseUrl = baseUrl;
-    this.oauth = options.oauth ?? OAuth;
+    this.oauth = options.oauth ?? tokenService;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 

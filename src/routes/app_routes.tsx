@@ -23,16 +23,25 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
+const LoginScreen = later(() =>
+  import("../screen/login_screen/login_screen").then((m) => m.LoginScreen),
+);
+const RegisterScreen = later(() =>
+  import("../screen/register_screen/register_screen").then((m) => m.RegisterScreen),
+);
+const CheckRegisterScreen = later(() =>
+  import("../screen/register_screen/check_register_screen").then((m) => m.CheckRegisterScreen),
+);
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/SplashScreen", () => <SplashScreen />],
   ["/notificationPermission", () => <PermissionScreen />],
-  ["/login", null],
+  ["/login", () => <LoginScreen />],
   ["/home", () => <AppLayout />],
-  ["/register", null],
+  ["/register", () => <RegisterScreen />],
   ["/entry", () => <EntryLoginScreen />],
-  ["/checkRegister", null],
+  ["/checkRegister", () => <CheckRegisterScreen />],
   ["/history", null],
   ["/searchCarPlate", null],
   ["/mainPofile", null],

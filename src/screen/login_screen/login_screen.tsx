@@ -1,0 +1,358 @@
+import { useEffect, useRef, useState } from "react";
+import { ArrowLeft, Info, Menu, MessageCircleQuestion, Phone, X } from "lucide-react";
+import { DialogRoute, useAppContext, useNavigator, type AppContext } from "../../core/navigator";
+import { useBloc, useBlocListener, useRegistry } from "../../core/providers";
+import { debugPrint } from "../../platform/logging";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
+import { Helpers } from "../../utils/helpers";
+import { tr, useLocalization, useTr, type LookupKey } from "../../translations/localization";
+import { OkAlert } from "../../components/alerts";
+import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "../../components/buttons";
+import { LOGO_ONLY, TavoLogoOnly } from "../../components/logo";
+import { Spinner } from "../../components/spinner";
+import { LanguageMenu } from "../language/change_language";
+import { MyApp } from "../../app";
+import { loginFollowUps } from "./login_follow_ups";
+import {
+  ClearLogin,
+  CreateSessionLogin,
+  ErrorLogin,
+  FetchedLogin,
+  LoggedIn,
+  LoginBloc,
+  LoginFailed,
+  LoginLoading,
+  LoginSessionExist,
+} from "./bloc/login_bloc";
+import type { Login } from "./model/login";
+import { getDeviceId } from "./device_id";
+import { BLUE_BG } from "./entry_login_screen";
+import styles from "./login_screen.module.css";
+
+export const IDENTIFIER_MAX = 20;
+export const PASSWORD_MIN = 8;
+
+async function _saveUsername(text: string): Promise<void> {
+  await SecureStorageHelper.saveData("username", text);
+}
+
+/** The login screen's own session dialog: "OK" takes the session over, "Back" gives up. */
+export function customShowSessionExistDialog(context: AppContext, login: Login): void {
+  const { navigator, registry } = context;
+  const bloc = registry.read(LoginBloc);
+  const route: DialogRoute<void> = new DialogRoute(
+    () => (
+      <div
+        className={styles.sessionDialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby="session-title"
+      >
+        <img src={LOGO_ONLY} alt="" height={80} width={80} className={styles.sessionLogo} />
+        <h2 id="session-title" className={styles.sessionTitle}>
+          {tr("active_session")}
+        </h2>
+        <p className={styles.sessionText}>{tr("session_still_active")}</p>
+        <p className={styles.sessionText}>{tr("press_ok")}</p>
+        <div className={styles.sessionButtons}>
+          <BlueButton
+            backgroundColor={DARK_RED}
+            onPressed={() => void bloc.add(new CreateSessionLogin(login))}
+            child={<BlueButtonText text="OK" />}
+          />
+          <BlueButton
+            backgroundColor={PRIMARY}
+            onPressed={() => {
+              navigator.removeRoute(route);
+              void bloc.add(new ClearLogin());
+            }}
+            child={<BlueButtonText text={tr("back")} />}
+          />
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+  void navigator.push(route);
+}
+
+function showTokenExpired(context: AppContext): void {
+  const { navigator } = context;
+  const route: DialogRoute<void> = new DialogRoute(
+    () => (
+      <OkAlert
+        title={tr("token_expired")}
+        message={tr("token_exp_desc")}
+        onOk={() => {
+          navigator.removeRoute(route);
+          void MyApp.restartApp(context);
+        }}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  void navigator.push(route);
+}
+
+/** Policy and help screens arrive with the help content; until then their links stay inert. */
+export const infoScreens: Partial<
+  Record<
+    "SecurityPolicy" | "PrivacyPolicy" | "Disclaimer" | "About" | "Contacts" | "FaqChatbot",
+    () => void
+  >
+> = {};
+
+export function LoginScreen() {
+  const t = useTr();
+  const localization = useLocalization();
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const bloc = useBloc(LoginBloc);
+
+  const [identifier, setIdentifier] = useState("");
+  const [password, setPassword] = useState("");
+  const [identifierValid, setIdentifierValid] = useState(true);
+  const [passwordValid, setPasswordValid] = useState(true);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [showWarning, setShowWarning] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const identifierRef = useRef(identifier);
+  identifierRef.current = identifier;
+
+  useEffect(() => {
+    const timer = setTimeout(() => void getDeviceId(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoginLoading) {
+      setLoading(true);
+    } else if (state instanceof LoginFailed) {
+      setLoading(false);
+      setShowWarning(true);
+    } else if (state instanceof LoginSessionExist) {
+      void _saveUsername(identifierRef.current);
+      setLoading(false);
+      customShowSessionExistDialog(context, state.login);
+    } else if (state instanceof LoggedIn) {
+      const typed = identifierRef.current;
+      void _saveUsername(typed).then(() => {
+        for (const followUp of loginFollowUps) followUp(registry, typed);
+      });
+      setLoading(false);
+      debugPrint("masuk LoggedIn");
+      void navigator.pushNamed("/home");
+    } else if (state instanceof ErrorLogin) {
+      setLoading(false);
+      if (state.message.includes("Failed to parse header value")) {
+        debugPrint("token expired");
+        showTokenExpired(context);
+      } else {
+        void new Helpers().errDialog(context, state.message);
+      }
+    }
+  });
+
+  const validate = (id: string, pw: string, changed: "id" | "pw") => {
+    const idOk = changed === "id" ? id.length >= 1 : identifierValid;
+    const pwOk = changed === "pw" ? pw.length >= PASSWORD_MIN : passwordValid;
+    setIdentifierValid(idOk);
+    setPasswordValid(pwOk);
+    setShowWarning(!idOk ? true : !pwOk);
+  };
+
+  const submit = () => {
+    if (identifierValid && passwordValid) void bloc.add(new FetchedLogin(identifier, password));
+  };
+
+  const links: [LookupKey, keyof typeof infoScreens][] = [
+    ["security_policy", "SecurityPolicy"],
+    ["privacy_policy", "PrivacyPolicy"],
+    ["denial", "Disclaimer"],
+  ];
+  const panelEntries: [LookupKey, keyof typeof infoScreens, typeof Info][] = [
+    ["introduction", "About", Info],
+    ["contact_us", "Contacts", Phone],
+    ["frequent_question", "FaqChatbot", MessageCircleQuestion],
+  ];
+
+  return (
+    <div className={styles.screen} style={{ backgroundImage: `url(${BLUE_BG})` }}>
+      <header className={styles.appBar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => navigator.maybePop()}
+          aria-label={t("back")}
+        >
+          <ArrowLeft size={24} color="#fff" aria-hidden />
+        </button>
+        <div className={styles.appBarEnd}>
+          <LanguageMenu
+            buttonClassName={styles.languageButton!}
+            buttonLabel={localization.isEnglish ? "ENG" : "MY"}
+            iconColor="#fff"
+          />
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={() => setDrawerOpen(true)}
+            aria-label="Menu"
+            aria-expanded={drawerOpen}
+          >
+            <Menu size={24} color="#fff" aria-hidden />
+          </button>
+        </div>
+      </header>
+
+      <main className={styles.body}>
+        <form
+          className={styles.card}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <div className={styles.logo}>
+            <TavoLogoOnly width={140} height={140} />
+          </div>
+          <input
+            className={styles.field}
+            type="text"
+            inputMode="text"
+            name="username"
+            autoComplete="username"
+            aria-label={t("userid")}
+            placeholder={t("userid")}
+            maxLength={IDENTIFIER_MAX}
+            enterKeyHint="next"
+            value={identifier}
+            onChange={(e) => {
+              setIdentifier(e.target.value);
+              validate(e.target.value, password, "id");
+            }}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                passwordField.current?.focus();
+              }
+            }}
+          />
+          <div className={styles.passwordRow}>
+            <input
+              ref={passwordField}
+              className={styles.field}
+              type={passwordVisible ? "text" : "password"}
+              inputMode="text"
+              name="password"
+              autoComplete="current-password"
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              aria-label={t("password")}
+              placeholder={t("password")}
+              enterKeyHint="done"
+              value={password}
+              onChange={(e) => {
+                setPassword(e.target.value);
+                validate(identifier, e.target.value, "pw");
+              }}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  e.currentTarget.blur();
+                }
+              }}
+            />
+            <button
+              type="button"
+              className={styles.eye}
+              onClick={() => setPasswordVisible((v) => !v)}
+              aria-label={passwordVisible ? "Hide password" : "Show password"}
+              aria-pressed={passwordVisible}
+            >
+              <img
+                src={
+                  passwordVisible ? "/assets/icons/eye-open.svg" : "/assets/icons/eye-closed.svg"
+                }
+                alt=""
+                width={24}
+                height={24}
+              />
+            </button>
+          </div>
+          {showWarning && (
+            <p className={styles.warning} role="alert">
+              {t("warning_at_login")}
+            </p>
+          )}
+          <BlueButton
+            backgroundColor={DARK_RED}
+            height={50}
+            onPressed={submit}
+            label={t("login")}
+            child={
+              loading ? (
+                <Spinner size={24} color="#fff" label={t("login")} />
+              ) : (
+                <BlueButtonText text={t("login")} />
+              )
+            }
+          />
+        </form>
+      </main>
+
+      <footer className={styles.links}>
+        {links.map(([key, screen]) => (
+          <button
+            key={key}
+            type="button"
+            className={styles.link}
+            onClick={() => infoScreens[screen]?.()}
+          >
+            {t(key)}
+          </button>
+        ))}
+      </footer>
+
+      {drawerOpen && (
+        <aside className={styles.drawer} aria-label={t("introduction")}>
+          <div
+            className={styles.drawerCard}
+            onClick={(e) => {
+              if (e.target === e.currentTarget) setDrawerOpen(false);
+            }}
+          >
+            <div className={styles.drawerHeader}>
+              <img src={LOGO_ONLY} alt="" width={40} height={40} />
+              <button
+                type="button"
+                className={styles.drawerClose}
+                onClick={() => setDrawerOpen(false)}
+                aria-label={t("close")}
+              >
+                <X size={22} aria-hidden />
+              </button>
+            </div>
+            <hr className={styles.divider} />
+            {panelEntries.map(([key, screen, Icon]) => (
+              <button
+                key={key}
+                type="button"
+                className={styles.drawerEntry}
+                onClick={() => infoScreens[screen]?.()}
+              >
+                <Icon size={20} color="#070759" aria-hidden />
+                <span>{t(key)}</span>
+              </button>
+            ))}
+          </div>
+        </aside>
+      )}
+    </div>
+  );
+}

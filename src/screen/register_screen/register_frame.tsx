@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import { ChevronLeft } from "lucide-react";
+import { useNavigator } from "../../core/navigator";
+import { TavoLogoOnly } from "../../components/logo";
+import styles from "./register.module.css";
+
+/** The frame both sign-up screens share: a white bar with the logo, then a heading. */
+export function RegisterFrame(props: { heading: string; children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.screen}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          onClick={() => navigator.maybePop()}
+          aria-label="Back"
+        >
+          <ChevronLeft size={28} color="#010162" aria-hidden />
+        </button>
+        <div className={styles.barLogo}>
+          <TavoLogoOnly width={80} height={80} />
+        </div>
+      </header>
+      <main className={styles.body}>
+        <h1 className={styles.heading}>{props.heading}</h1>
+        {props.children}
+      </main>
+    </div>
+  );
+}
