@@ -146,3 +146,34 @@ describe("live feed", () => {
     await closed;
   });
 });
+
+describe("live feed faults", () => {
+  it("closes the next connection right after it opens, then accepts the one after", async () => {
+    h = await harness();
+    const url = await listen();
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/fault",
+      payload: { operation: "feed", kind: "drop" },
+    });
+    const dropped = connect(url, { protocols: ["bearer", h.token] });
+    await new Promise((resolve) => dropped.ws.once("close", resolve));
+    const next = connect(url, { protocols: ["bearer", h.token] });
+    await next.opened;
+    next.ws.send("PING");
+    await next.next((f) => f === "PONG");
+  });
+
+  it("refuses the upgrade with a 500 when told to", async () => {
+    h = await harness();
+    const url = await listen();
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/fault",
+      payload: { operation: "feed", kind: "html500" },
+    });
+    await expect(connect(url, { protocols: ["bearer", h.token] }).opened).rejects.toThrow(
+      "status 500",
+    );
+  });
+});

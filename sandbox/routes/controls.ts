@@ -21,7 +21,12 @@ const ConfigChange = Type.Object({
 });
 const Fault = Type.Object({
   operation: Type.String({ maxLength: 40 }),
-  kind: Type.Union([Type.Literal("hang"), Type.Literal("html500"), Type.Literal("notJson")]),
+  kind: Type.Union([
+    Type.Literal("hang"),
+    Type.Literal("html500"),
+    Type.Literal("notJson"),
+    Type.Literal("drop"),
+  ]),
 });
 
 export const operations = [
@@ -43,6 +48,7 @@ export const operations = [
   "getInbox",
   "deleteInbox",
   "payment",
+  "feed",
 ];
 
 /** Test controls; registered only when the sandbox runs with its test flag. */
@@ -113,7 +119,16 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
           .code(400)
           .send({ error: "bad_request", message: `operation is one of ${operations.join(", ")}` });
       }
-      sandbox.faults.set(operation, kind as FaultKind);
+      if (kind === "drop") {
+        if (operation !== "feed") {
+          return reply
+            .code(400)
+            .send({ error: "bad_request", message: "drop applies to the feed only" });
+        }
+        sandbox.dropNextFeed = true;
+      } else {
+        sandbox.faults.set(operation, kind as FaultKind);
+      }
       return { operation, kind };
     },
   );
