@@ -3,8 +3,16 @@ import { createElement } from "react";
 import { OkAlert } from "../components/alerts";
 import { DialogRoute, type AppContext } from "../core/navigator";
 import { tr } from "../translations/localization";
+import { ConfigManager } from "../services/configs";
 
 export class Helpers {
+  /** "paramId": SHA-256 of the text with the hashing secret appended, in lower-case hex. */
+  async generateSha256Hash(text: string): Promise<string> {
+    const bytes = new TextEncoder().encode(text + ConfigManager.configs.secretKey);
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+  }
+
   /** An error alert that stays until "OK" is pressed. */
   errDialog(context: AppContext, message: string): Promise<void> {
     const { navigator } = context;

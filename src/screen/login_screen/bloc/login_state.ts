@@ -1,0 +1,27 @@
+import type { Login } from "../model/login";
+
+export abstract class LoginState {}
+
+export class InitialLogin extends LoginState {}
+
+export class LoginLoading extends LoginState {}
+
+export class LoggedIn extends LoginState {}
+
+/** The credentials were rejected, or the new session could not be created. */
+export class LoginFailed extends LoginState {}
+
+/** Credentials accepted, but the identifier's session is active on another device. */
+export class LoginSessionExist extends LoginState {
+  constructor(readonly login: Login) {
+    super();
+  }
+}
+
+export class ErrorLogin extends LoginState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class NoDataLogin extends LoginState {}

@@ -1,0 +1,66 @@
+import { createElement } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { Bloc } from "../core/bloc";
+import { NavigatorState, PageRoute, type RouteSettings } from "../core/navigator";
+import { provide, ProviderRegistry } from "../core/providers";
+import { LoginBloc, NoDataLogin } from "../screen/login_screen/bloc/login_bloc";
+import { makeToken } from "../test/tokens";
+import { SecureStorageHelper } from "../utils/secure_storage_helper";
+import { JWT } from "./jwt";
+import { OAuth } from "./oauth";
+import { clearStep, endSessionOnThisDevice, sessionExitSteps } from "./session_exit";
+
+class Clear {}
+const order: string[] = [];
+class FirstBloc extends Bloc<Clear, string> {
+  constructor() {
+    super("full");
+    this.on(Clear, (_e, emit) => {
+      order.push("first");
+      emit("empty");
+    });
+  }
+}
+class AbsentBloc extends Bloc<Clear, string> {
+  constructor() {
+    super("full");
+    this.on(Clear, () => void order.push("absent"));
+  }
+}
+
+const generate = (settings: RouteSettings) =>
+  new PageRoute(() => createElement("div", null, settings.name), settings);
+
+beforeEach(() => {
+  order.length = 0;
+});
+
+describe("endSessionOnThisDevice", () => {
+  it("clears the blocs there are, in order, forgets the tokens and leaves only the entry", async () => {
+    const registry = new ProviderRegistry([
+      provide(LoginBloc, () => new LoginBloc()),
+      provide(FirstBloc, () => new FirstBloc()),
+    ]);
+    const login = registry.read(LoginBloc);
+    login.listen(() => order.push("login"));
+    const navigator = new NavigatorState(generate, "/home");
+    navigator.pushNamed("/bid");
+    OAuth.accessJwt = JWT.tryFromJson(makeToken(300));
+    OAuth.refreshJwt = JWT.tryFromJson(makeToken(3600));
+    await SecureStorageHelper.saveData("refreshToken", OAuth.refreshJwt!.token);
+
+    const steps = [
+      clearStep(FirstBloc, () => new Clear()),
+      ...sessionExitSteps,
+      clearStep(AbsentBloc, () => new Clear()),
+    ];
+    await endSessionOnThisDevice({ navigator, registry }, steps);
+
+    expect(order).toEqual(["first", "login"]);
+    expect(login.state).toBeInstanceOf(NoDataLogin);
+    expect(OAuth.accessJwt).toBeNull();
+    expect(OAuth.refreshJwt).toBeNull();
+    expect(await SecureStorageHelper.getData("refreshToken")).toBeNull();
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/entry"]);
+  });
+});
