@@ -2,6 +2,11 @@
 // and the test controls can move time instead of waiting for it.
 export interface Clock {
   now(): number;
+  /**
+   * Time for token lifetimes. The client judges expiry by its own clock, so moving the
+   * auction's time must not expire the tokens it holds.
+   */
+  wall(): number;
   advance(ms: number): void;
   set(epochMs: number): void;
 }
@@ -11,6 +16,7 @@ export function systemClock(): Clock {
   let offset = 0;
   return {
     now: () => Date.now() + offset,
+    wall: () => Date.now(),
     advance: (ms) => {
       offset += ms;
     },
@@ -25,6 +31,7 @@ export function manualClock(start: number): Clock {
   let t = start;
   return {
     now: () => t,
+    wall: () => t,
     advance: (ms) => {
       t += ms;
     },

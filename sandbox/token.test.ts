@@ -121,3 +121,31 @@ describe("bearer check on the REST operations", () => {
     expect((await h.call("GET", url)).status).toBe(401);
   });
 });
+
+describe("tokens and the movable clock", () => {
+  it("keeps a token valid when only the auction clock moves", async () => {
+    const { build } = await import("./app");
+    const app = await build({ testControls: true });
+    try {
+      const res = await app.inject({
+        method: "POST",
+        url: "/oauth/token",
+        headers: form,
+        payload: `grant_type=client_credentials&client_id=${clientId}&client_secret=${clientSecret}`,
+      });
+      const token = (res.json() as { access_token: string }).access_token;
+      await app.inject({
+        method: "POST",
+        url: "/__test/clock",
+        payload: { advanceMs: 86_400_000 },
+      });
+      const list = await app.inject({
+        url: "/api/bidding/upcomingBiddingList",
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(list.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});

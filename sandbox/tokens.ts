@@ -5,7 +5,7 @@ import type { Settings } from "./settings";
 
 export type TokenUse = "access" | "refresh";
 
-/** Signs and checks the sandbox's own JWTs (HS256), by the sandbox clock. */
+/** Signs and checks the sandbox's own JWTs (HS256) by wall time: moving the auction clock leaves tokens alone. */
 export class Tokens {
   private readonly key: Uint8Array;
 
@@ -17,7 +17,7 @@ export class Tokens {
   }
 
   async issue(use: TokenUse, clientId: string): Promise<string> {
-    const iat = Math.floor(this.clock.now() / 1000);
+    const iat = Math.floor(this.clock.wall() / 1000);
     const life =
       use === "access"
         ? this.settings.accessTokenLifetimeSec
@@ -38,12 +38,12 @@ export class Tokens {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ["HS256"],
         issuer: "dedizadade-sandbox",
-        currentDate: new Date(this.clock.now()),
+        currentDate: new Date(this.clock.wall()),
         clockTolerance: 0,
       });
       if (payload.use !== use || typeof payload.sub !== "string") return null;
       // jose accepts exp == now; the client counts that second as expired, so do we.
-      if (typeof payload.exp !== "number" || payload.exp * 1000 <= this.clock.now()) return null;
+      if (typeof payload.exp !== "number" || payload.exp * 1000 <= this.clock.wall()) return null;
       return payload.sub;
     } catch {
       return null;
