@@ -19,9 +19,9 @@ describe("JWT.parseToken", () => {
   });
 
   it("reads claims from an unpadded base64url payload holding non-ASCII text", () => {
-    // "ü?" encodes to bytes that need both "-" and "_" in base64url, and leaves no padding.
-    const claims = JWT.parseToken(tokenWithPayload({ sub: "Zürich ü?>", n: 1 }));
-    expect(claims).toEqual({ sub: "Zürich ü?>", n: 1 });
+    // This payload's base64url holds both "-" and "_" and lacks its padding.
+    const claims = JWT.parseToken(tokenWithPayload({ sub: "~~~ÿÿ", n: 1 }));
+    expect(claims).toEqual({ sub: "~~~ÿÿ", n: 1 });
   });
 
   it("treats a payload that is not base64url, UTF-8 or JSON as a format error", () => {
