@@ -4,7 +4,9 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "dev-dist", "node_modules", "coverage", "test-results", "playwright-report"] },
+  {
+    ignores: ["dist", "dev-dist", "node_modules", "coverage", "test-results", "playwright-report"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,12 +19,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ["sandbox/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "scripts/**/*.mjs", "*.config.{js,ts}"],
+    files: [
+      "sandbox/**/*.ts",
+      "e2e/**/*.ts",
+      "bench/**/*.ts",
+      "scripts/**/*.mjs",
+      "*.config.{js,ts}",
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
 );

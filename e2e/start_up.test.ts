@@ -18,7 +18,10 @@ test.describe("first start", () => {
     await expect(page.getByRole("heading", { name: permissionTitle })).toHaveCount(0);
   });
 
-  test("Enable with the permission granted goes on to the entry screen", async ({ page, context }) => {
+  test("Enable with the permission granted goes on to the entry screen", async ({
+    page,
+    context,
+  }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: permissionTitle })).toBeVisible();
     await context.grantPermissions(["notifications"]);
@@ -86,13 +89,4 @@ test("the back button on the entry screen stays on it", async ({ page, context }
   await page.goBack();
   await expect(page.getByRole("button", entryButton)).toBeVisible();
   expect(page.url()).toContain("127.0.0.1");
-});
-
-test("an unknown route shows the error page", async ({ page, context }) => {
-  await context.grantPermissions(["notifications"]);
-  await page.goto("/");
-  await expect(page.getByRole("button", entryButton)).toBeVisible();
-  await page.getByRole("button", entryButton).click();
-  // The login form arrives with its own screen; until then its route name is unknown.
-  await expect(page.getByText("ERROR", { exact: true })).toBeVisible();
 });

@@ -9,7 +9,7 @@ import {
   usePopScope,
   type AppContext,
 } from "./core/navigator";
-import type { ProviderKey } from "./core/providers";
+import { logoutSteps, sendClearSteps } from "./services/clear_sequences";
 import { SnackBarHost } from "./core/snack_bar";
 import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
 import { debugPrint } from "./platform/logging";
@@ -28,27 +28,8 @@ import styles from "./app.module.css";
 export const navigatorKey = new NavigatorKey();
 export const streamController = new SessionStreamController();
 
-/** One clear event for one bloc of the tree; skipped while the tree has no such bloc. */
-export interface ClearStep {
-  bloc: ProviderKey<{ add(event: never): Promise<void> }>;
-  event: () => object;
-}
-
-/** The clear events of the logout, in order; each feature adds its own. */
-export const logoutClearSequence: ClearStep[] = [];
-export function setLogoutClearSequence(steps: readonly ClearStep[]): void {
-  logoutClearSequence.splice(0, logoutClearSequence.length, ...steps);
-}
-
-/** Hooks run after the clear events: the live-bid provider empties itself here. */
+/** Run after the clear events: the live-bid provider empties itself here. */
 export const logoutHooks: ((context: AppContext) => void)[] = [];
-
-export function sendClearEvents(context: AppContext, steps: readonly ClearStep[]): void {
-  for (const step of steps) {
-    if (context.registry.has(step.bloc))
-      void context.registry.read(step.bloc).add(step.event() as never);
-  }
-}
 
 export class MyAppState extends ChangeNotifier {
   countdown = 60;
@@ -111,7 +92,7 @@ export class MyAppState extends ChangeNotifier {
     SessionController.sessionActive = false;
     context.navigator.pop();
     this.timeoutRoute = null;
-    sendClearEvents(context, logoutClearSequence);
+    void sendClearSteps(context.registry, logoutSteps);
     for (const hook of logoutHooks) hook(context);
     await tokenService.endSession();
     context.navigator.pushNamedAndRemoveUntil("/entry", removeAll);

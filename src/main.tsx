@@ -6,10 +6,10 @@ import { notifications } from "./platform/notifications";
 import { debugPrint, describeError } from "./platform/logging";
 import { localization, LocalizationProvider } from "./translations/localization";
 import { ProviderScope } from "./core/providers";
-import { createRegistry, logoutSteps } from "./providers_table";
+import { createRegistry } from "./providers_table";
 import { getSetting } from "./startup";
 import { StartupFailure } from "./startup_failure";
-import { MyApp, setLogoutClearSequence } from "./app";
+import { MyApp } from "./app";
 import { registerServiceWorker } from "./platform/service_worker";
 
 async function main(root: Root): Promise<void> {
@@ -24,7 +24,6 @@ async function main(root: Root): Promise<void> {
     return;
   }
   await localization.init();
-  setLogoutClearSequence(logoutSteps);
   root.render(
     <LocalizationProvider value={localization}>
       <ProviderScope registry={createRegistry()}>

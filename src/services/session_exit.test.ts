@@ -8,7 +8,8 @@ import { makeToken } from "../test/tokens";
 import { SecureStorageHelper } from "../utils/secure_storage_helper";
 import { JWT } from "./jwt";
 import { OAuth } from "./oauth";
-import { clearStep, endSessionOnThisDevice, sessionExitSteps } from "./session_exit";
+import { endSessionOnThisDevice } from "./session_exit";
+import { clearStep, sessionExitSteps } from "./clear_sequences";
 
 class Clear {}
 const order: string[] = [];

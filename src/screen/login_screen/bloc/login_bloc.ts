@@ -3,8 +3,7 @@
 import { Bloc, type Emitter } from "../../../core/bloc";
 import { debugPrint } from "../../../platform/logging";
 import { classifyFailure, decodeJsonObject } from "../../../repositories/failures";
-import { TavoClient } from "../../../repositories/tavo_client";
-import { TavoRepository } from "../../../repositories/tavo_repository";
+import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
 import { ConfigManager } from "../../../services/configs";
 import { SecureStorageHelper } from "../../../utils/secure_storage_helper";
 import { Login } from "../model/login";
@@ -23,10 +22,7 @@ import {
 export * from "./login_event";
 export * from "./login_state";
 
-export type RepositoryFactory = (baseUrl: string) => TavoRepository;
-
-const defaultRepository: RepositoryFactory = (baseUrl) =>
-  new TavoRepository(new TavoClient(baseUrl));
+export type { RepositoryFactory };
 
 const SUCCESS = "Log Masuk Berjaya";
 
@@ -38,7 +34,7 @@ function sessionIsOurs(text: string): boolean {
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private readonly repository: RepositoryFactory;
 
-  constructor(repository: RepositoryFactory = defaultRepository) {
+  constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialLogin());
     this.repository = repository;
     this.on(FetchedLogin, (event, emit) => this.fetchedLogin(event, emit));
@@ -52,10 +48,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async fetchedLogin(event: FetchedLogin, emit: Emitter<LoginState>): Promise<void> {
     const deviceId = await SecureStorageHelper.getData("deviceId");
     const { baseLoginUrl, baseSessionUrl } = ConfigManager.configs;
-    const loginRepository = this.repository(baseLoginUrl);
-    const sessionRepository = this.repository(baseSessionUrl);
+    const repositories = Promise.all([
+      this.repository(baseLoginUrl),
+      this.repository(baseSessionUrl),
+    ]);
     emit(new LoginLoading());
     try {
+      const [loginRepository, sessionRepository] = await repositories;
       const text = await loginRepository.login(event.identifier, event.password);
       const login = Login.fromJson(decodeJsonObject(text));
       if (login.msg === null || !login.msg.includes(SUCCESS)) {
@@ -76,9 +75,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async createSession(_event: CreateSessionLogin, emit: Emitter<LoginState>) {
     const deviceId = await SecureStorageHelper.getData("deviceId");
     const username = await SecureStorageHelper.getData("username");
-    const sessionRepository = this.repository(ConfigManager.configs.baseSessionUrl);
+    const repository = Promise.resolve(this.repository(ConfigManager.configs.baseSessionUrl));
     emit(new LoginLoading());
     try {
+      const sessionRepository = await repository;
       const session = await sessionRepository.createHzMobile(username, deviceId);
       emit(sessionIsOurs(session) ? new LoggedIn() : new LoginFailed());
     } catch (error) {

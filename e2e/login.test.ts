@@ -1,0 +1,93 @@
+import { expect, test } from "@playwright/test";
+import { control, demo, fresh, openLogin, signIn } from "./helpers";
+
+test.beforeEach(async ({ page }) => {
+  await control(page, "reset");
+});
+
+test("a wrong password shows the warning line and keeps the form", async ({ page, context }) => {
+  await openLogin(page, context);
+  await signIn(page, { id: demo.id, password: "not-the-password" });
+  await expect(
+    page.getByText("Please enter the right ID No. / Company Registration No. and Password"),
+  ).toBeVisible();
+  await expect(page.getByPlaceholder("ID No. / Company Registration No.")).toHaveValue(demo.id);
+});
+
+test("the demo bidder signs in and reaches the main layout, with a bearer token on every call", async ({
+  page,
+  context,
+}) => {
+  const unauthenticated: string[] = [];
+  page.on("request", (request) => {
+    if (
+      request.url().includes("/api/") &&
+      !request.headers()["authorization"]?.startsWith("Bearer ")
+    ) {
+      unauthenticated.push(request.url());
+    }
+  });
+  await openLogin(page, context);
+  await signIn(page, demo);
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  expect(unauthenticated).toEqual([]);
+});
+
+test.describe("a session on another device", () => {
+  test.beforeEach(async ({ page }) => {
+    await control(page, "session/other-device", { idNo: fresh.id });
+  });
+
+  test('shows the session dialog, and "OK" takes the session over', async ({ page, context }) => {
+    await openLogin(page, context);
+    await signIn(page, fresh);
+    await expect(page.getByRole("heading", { name: "Active Session" })).toBeVisible();
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+  });
+
+  test('"Back" closes the dialog and stays on the form', async ({ page, context }) => {
+    await openLogin(page, context);
+    await signIn(page, fresh);
+    await expect(page.getByRole("heading", { name: "Active Session" })).toBeVisible();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Active Session" })).toHaveCount(0);
+    await expect(page.getByPlaceholder("Password")).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+  });
+});
+
+test("the language selector turns the screen Malay, and the choice survives a reload", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page, context);
+  await page.getByRole("button", { name: "ENG" }).click();
+  await page.getByRole("option", { name: "Bahasa Melayu" }).click();
+  await expect(page.getByRole("button", { name: "MY" })).toBeVisible();
+  await expect(page.getByPlaceholder("No. KP /No. Pendaftaran Syarikat")).toBeVisible();
+  await expect(page.getByPlaceholder("Kata Laluan")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Log Masuk" })).toBeVisible();
+  for (const link of ["Polisi Keselamatan", "Dasar Privasi", "Penafian"]) {
+    await expect(page.getByRole("button", { name: link })).toBeVisible();
+  }
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Log Masuk" })).toBeVisible();
+  await page.getByRole("button", { name: "Log Masuk" }).click();
+  await expect(page.getByRole("button", { name: "MY" })).toBeVisible();
+});
+
+test("a server error during login is shown in the error dialog and the form keeps its contents", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page, context);
+  await control(page, "fault", { operation: "login", kind: "html500" });
+  await signIn(page, demo);
+  await expect(page.getByRole("heading", { name: "Error!" })).toBeVisible();
+  await expect(page.getByText("Failed to parse server response.")).toBeVisible();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByPlaceholder("ID No. / Company Registration No.")).toHaveValue(demo.id);
+});
