@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
+import { renderScreen } from "../../test/render_app";
+import { AppLayout, layoutPages } from "./app_layout";
+import * as exit from "../../platform/exit_app";
+
+function Page(props: { name: string; onMount: (name: string) => void }) {
+  useEffect(() => props.onMount(props.name), [props]);
+  return <p>{props.name} page</p>;
+}
+
+describe("AppLayout", () => {
+  const mounted = vi.fn();
+  layoutPages.home = () => <Page name="home" onMount={mounted} />;
+  layoutPages.bid = () => <Page name="bid" onMount={mounted} />;
+
+  it("opens on Home with only the selected item labelled", () => {
+    renderScreen(() => <AppLayout />);
+    expect(screen.getByText("home page")).toBeInTheDocument();
+    const home = screen.getByRole("button", { name: "Home" });
+    expect(home).toHaveAttribute("aria-current", "page");
+    expect(home).toHaveTextContent("Home");
+    expect(screen.getByRole("button", { name: "Bid" })).toHaveTextContent("");
+  });
+
+  it("builds a page anew when its tab is chosen, and not when the selected tab is tapped", async () => {
+    mounted.mockClear();
+    renderScreen(() => <AppLayout />);
+    await userEvent.click(screen.getByRole("button", { name: "Home" }));
+    expect(mounted).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole("button", { name: "Bid" }));
+    expect(screen.getByText("bid page").parentElement).toHaveAttribute("data-page-key", "page3");
+    await userEvent.click(screen.getByRole("button", { name: "Home" }));
+    expect(mounted.mock.calls.map(([n]) => n)).toEqual(["home", "bid", "home"]);
+  });
+
+  it("asks before leaving on back: No stays on the page, Yes closes the app", async () => {
+    const exitApp = vi.spyOn(exit, "exitApp").mockImplementation(() => {});
+    const { navigator } = renderScreen(() => <AppLayout index={2} />);
+    act(() => void navigator.maybePop());
+    expect(screen.getByRole("heading", { name: "Exiting Application" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "No" }));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(screen.getByText("bid page")).toBeVisible();
+
+    act(() => void navigator.maybePop());
+    await userEvent.click(screen.getByRole("button", { name: "Yes" }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

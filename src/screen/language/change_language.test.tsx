@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { renderScreen } from "../../test/render_app";
+import { localization } from "../../translations/localization";
+import { ChangeLanguage } from "./change_language";
+
+describe("ChangeLanguage", () => {
+  afterEach(async () => {
+    await localization.setLocale("en");
+  });
+
+  it("switches to Malay, saves the choice, and leaves for the profile page of the layout", async () => {
+    const { navigator } = renderScreen(() => <ChangeLanguage />);
+    await userEvent.click(screen.getByRole("button", { name: /English/ }));
+    await userEvent.click(screen.getByRole("option", { name: "Bahasa Melayu" }));
+    expect(screen.getByRole("heading", { name: "Tukar Bahasa" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Bahasa Melayu/ })).toBeInTheDocument();
+    expect(localStorage.getItem("locale")).toBe("ms");
+
+    act(() => void navigator.maybePop());
+    expect(navigator.routes).toHaveLength(1);
+    expect(await screen.findByRole("button", { name: "Profil" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  });
+});
