@@ -1,6 +1,7 @@
 // `npm run bench`: builds the client and prints each figure beside its target.
 import { execSync } from "node:child_process";
 import { bundleSize } from "./bundle_size";
+import { feedFanout } from "./feed_fanout";
 
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -11,14 +12,10 @@ console.log(
     `ratio ${size.ratio.toFixed(3)} (target ≤ 1.300) ${ok ? "OK" : "OVER"}`,
 );
 
-try {
-  const { feedFanout } = await import("./feed_fanout");
-  const feed = await feedFanout();
-  console.log(
-    `live feed fan-out: ${feed.delivered}/${feed.expected} delivered, p99 ${feed.p99Ms.toFixed(1)} ms ` +
-      `(target: none lost, p99 < 50 ms) ${feed.delivered === feed.expected && feed.p99Ms < 50 ? "OK" : "MISSED"}`,
-  );
-} catch (error) {
-  if ((error as NodeJS.ErrnoException).code !== "ERR_MODULE_NOT_FOUND") throw error;
-}
+const feed = await feedFanout();
+const feedOk = feed.delivered === feed.expected && feed.p99Ms < 50;
+console.log(
+  `live feed fan-out: ${feed.delivered}/${feed.expected} delivered, p99 ${feed.p99Ms.toFixed(1)} ms ` +
+    `(target: none lost, p99 < 50 ms) ${feedOk ? "OK" : "MISSED"}`,
+);
 process.exit(0);

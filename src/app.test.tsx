@@ -109,3 +109,24 @@ describe("timeout dialog", () => {
     expect(endSession).toHaveBeenCalled();
   });
 });
+
+describe("MyApp.restartApp", () => {
+  it("does nothing without a mounted app, and otherwise rebuilds from the splash after the configuration", async () => {
+    await expect(MyApp.restartApp(null)).resolves.toBeUndefined();
+
+    const { state, context } = mountApp();
+    const order: string[] = [];
+    const initialize = vi.fn(async () => void order.push("config"));
+    const configs = await import("./services/configs");
+    vi.spyOn(configs.ConfigManager, "initialize").mockImplementation(initialize);
+    const { SecureStorageHelper } = await import("./utils/secure_storage_helper");
+    vi.spyOn(SecureStorageHelper, "saveData").mockResolvedValue();
+    state.addListener(() => order.push("rebuilt"));
+    act(() => void context.navigator.pushNamed("/home"));
+    await act(async () => {
+      await MyApp.restartApp(context);
+    });
+    expect(order).toEqual(["config", "rebuilt"]);
+    expect(routeNames()).toEqual(["/SplashScreen"]);
+  });
+});

@@ -65,3 +65,24 @@ describe("Helpers.errDialog", () => {
     expect(closed).toBe(true);
   });
 });
+
+describe("Helpers.customShowSessionExistDialog", () => {
+  it("cannot be dismissed, and OK ends the session on this device", async () => {
+    const { navigator, registry } = renderScreen(() => <p>screen</p>);
+    act(() => void navigator.pushNamed("/home"));
+    act(() => new Helpers().customShowSessionExistDialog({ navigator, registry }));
+    expect(
+      screen.getByText(
+        "This ID is currently logged in on another device. This session will be logged out on this device.",
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    act(() => void navigator.maybePop());
+    expect(screen.getByRole("heading", { name: "Active Session" })).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "OK" }));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/entry"]);
+  });
+});

@@ -1,6 +1,8 @@
 // Stateless operations that screens share.
 import { createElement } from "react";
 import { OkAlert } from "../components/alerts";
+import { NoticeDialog } from "../components/notice_dialog";
+import { endSessionOnThisDevice } from "../services/session_exit";
 import { DialogRoute, type AppContext } from "../core/navigator";
 import { tr } from "../translations/localization";
 import { ConfigManager } from "../services/configs";
@@ -26,5 +28,19 @@ export class Helpers {
       { barrierDismissible: false },
     );
     return navigator.push(route).then(() => undefined);
+  }
+
+  /** The identifier is now in use on another device: this device's session ends on "OK". */
+  customShowSessionExistDialog(context: AppContext): void {
+    const route: DialogRoute<void> = new DialogRoute(
+      () =>
+        createElement(NoticeDialog, {
+          title: tr("active_session"),
+          message: tr("id_session_exist"),
+          onOk: () => void endSessionOnThisDevice(context),
+        }),
+      { barrierDismissible: false },
+    );
+    void context.navigator.push(route);
   }
 }
