@@ -2,7 +2,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { ChangeNotifier } from "./core/change_notifier";
 import {
-  DialogRoute,
+  showDialog,
   Navigator,
   NavigatorKey,
   removeAll,
@@ -22,7 +22,8 @@ import { tokenService } from "./services/token_service_seam";
 import { getSetting } from "./startup";
 import { useTr } from "./translations/localization";
 import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "./components/buttons";
-import { LOGO_ONLY } from "./components/logo";
+import { LogoDialog } from "./components/logo_dialog";
+import { useNotifier } from "./core/providers";
 import styles from "./app.module.css";
 
 export const navigatorKey = new NavigatorKey();
@@ -35,7 +36,7 @@ export class MyAppState extends ChangeNotifier {
   countdown = 60;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
   appKey = 0;
-  private timeoutRoute: DialogRoute<void> | null = null;
+  private closeTimeoutDialog: (() => void) | null = null;
   private readonly removeObserver: () => void;
 
   constructor() {
@@ -63,19 +64,21 @@ export class MyAppState extends ChangeNotifier {
       }
       this.notifyListeners();
     }, 1000);
-    const route: DialogRoute<void> = new DialogRoute(() => <TimeoutDialog app={this} />, {
-      barrierDismissible: false,
-    });
-    this.timeoutRoute = route;
-    void context.navigator.push(route);
+    void showDialog(
+      context.navigator,
+      (close) => {
+        this.closeTimeoutDialog = close;
+        return <TimeoutDialog app={this} />;
+      },
+      { barrierDismissible: false },
+    );
   };
 
   /** "Yes": the bidder stays; the inactivity guard starts over. */
   continueSession = (): void => {
     this.cancelTimer();
-    const route = this.timeoutRoute;
-    if (route) route.navigator?.removeRoute(route);
-    this.timeoutRoute = null;
+    this.closeTimeoutDialog?.();
+    this.closeTimeoutDialog = null;
     SessionController.openSession();
     this.countdown = 60;
     this.notifyListeners();
@@ -91,7 +94,7 @@ export class MyAppState extends ChangeNotifier {
   logout = async (context: AppContext): Promise<void> => {
     SessionController.sessionActive = false;
     context.navigator.pop();
-    this.timeoutRoute = null;
+    this.closeTimeoutDialog = null;
     void sendClearSteps(context.registry, logoutSteps);
     for (const hook of logoutHooks) hook(context);
     await tokenService.endSession();
@@ -162,37 +165,31 @@ export const MyApp = Object.assign(
 
 function TimeoutDialog(props: { app: MyAppState }) {
   const t = useTr();
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    props.app.addListener(bump);
-    return () => props.app.removeListener(bump);
-  }, [props.app]);
+  useNotifier(props.app);
   // Neither the back action nor a tap outside closes it.
   usePopScope(false);
   const context = navigatorKey.currentContext;
   return (
-    <div className={styles.timeout} role="alertdialog" aria-modal aria-labelledby="timeout-title">
-      <img src={LOGO_ONLY} alt="" height={80} width={80} className={styles.timeoutLogo} />
-      <h2 id="timeout-title" className={styles.timeoutTitle}>
-        {t("warning_end_session")}
-      </h2>
-      <p className={styles.timeoutText}>
-        {`${t("your_session_end")} ${props.app.countdown} ${t("continue_session")}`}
-      </p>
-      <div className={styles.timeoutButtons}>
-        <BlueButton
-          backgroundColor={DARK_RED}
-          height={50}
-          onPressed={props.app.continueSession}
-          child={<BlueButtonText text={t("yes")} />}
-        />
-        <BlueButton
-          backgroundColor={PRIMARY}
-          height={50}
-          onPressed={() => context && props.app.endSession(context)}
-          child={<BlueButtonText text={t("no")} />}
-        />
-      </div>
-    </div>
+    <LogoDialog
+      title={t("warning_end_session")}
+      actions={
+        <>
+          <BlueButton
+            backgroundColor={DARK_RED}
+            height={50}
+            onPressed={props.app.continueSession}
+            child={<BlueButtonText text={t("yes")} />}
+          />
+          <BlueButton
+            backgroundColor={PRIMARY}
+            height={50}
+            onPressed={() => context && props.app.endSession(context)}
+            child={<BlueButtonText text={t("no")} />}
+          />
+        </>
+      }
+    >
+      <p>{`${t("your_session_end")} ${props.app.countdown} ${t("continue_session")}`}</p>
+    </LogoDialog>
   );
 }

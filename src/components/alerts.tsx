@@ -1,7 +1,12 @@
-import { useId } from "react";
+import { useId, type ReactNode } from "react";
 import styles from "./components.module.css";
 
-export function OkAlert(props: { title: string; message: string; onOk: () => void }) {
+function AlertFrame(props: {
+  title: string;
+  message: string;
+  centred?: boolean;
+  children: ReactNode;
+}) {
   const id = useId();
   return (
     <div
@@ -11,16 +16,24 @@ export function OkAlert(props: { title: string; message: string; onOk: () => voi
       aria-labelledby={`${id}-t`}
       aria-describedby={`${id}-m`}
     >
-      <h2 id={`${id}-t`} className={styles.alertTitleCentred}>
+      <h2 id={`${id}-t`} className={props.centred ? styles.alertTitleCentred : styles.alertTitle}>
         {props.title}
       </h2>
       <p id={`${id}-m`} className={styles.alertMessage}>
         {props.message}
       </p>
+      {props.children}
+    </div>
+  );
+}
+
+export function OkAlert(props: { title: string; message: string; onOk: () => void }) {
+  return (
+    <AlertFrame title={props.title} message={props.message} centred>
       <button type="button" className={styles.okButton} onClick={props.onOk}>
         OK
       </button>
-    </div>
+    </AlertFrame>
   );
 }
 
@@ -32,21 +45,8 @@ export function YesNoAlert(props: {
   onYes: () => void;
   onNo: () => void;
 }) {
-  const id = useId();
   return (
-    <div
-      className={styles.alert}
-      role="alertdialog"
-      aria-modal
-      aria-labelledby={`${id}-t`}
-      aria-describedby={`${id}-m`}
-    >
-      <h2 id={`${id}-t`} className={styles.alertTitle}>
-        {props.title}
-      </h2>
-      <p id={`${id}-m`} className={styles.alertMessage}>
-        {props.message}
-      </p>
+    <AlertFrame title={props.title} message={props.message}>
       <div className={styles.yesNoRow}>
         <button type="button" className={styles.noButton} onClick={props.onNo}>
           {props.noText}
@@ -55,6 +55,6 @@ export function YesNoAlert(props: {
           {props.yesText}
         </button>
       </div>
-    </div>
+    </AlertFrame>
   );
 }

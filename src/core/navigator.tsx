@@ -385,11 +385,15 @@ function DialogFrame(props: {
   );
 }
 
-/** Pushes a dialog route and answers its result. */
-export function showDialog<T>(
+/** Pushes a dialog route; its content gets `close`, which removes it with a result. */
+export function showDialog<T = void>(
   navigator: NavigatorState,
-  builder: () => ReactNode,
+  builder: (close: (result?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return navigator.push(new DialogRoute<T>(builder, options));
+  const route: DialogRoute<T> = new DialogRoute<T>(
+    () => builder((result) => navigator.removeRoute(route, result)),
+    options,
+  );
+  return navigator.push(route);
 }

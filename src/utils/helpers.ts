@@ -2,8 +2,8 @@
 import { createElement } from "react";
 import { OkAlert } from "../components/alerts";
 import { NoticeDialog } from "../components/notice_dialog";
+import { showDialog, type AppContext } from "../core/navigator";
 import { endSessionOnThisDevice } from "../services/session_exit";
-import { DialogRoute, type AppContext } from "../core/navigator";
 import { tr } from "../translations/localization";
 import { ConfigManager } from "../services/configs";
 
@@ -16,23 +16,19 @@ export class Helpers {
   }
 
   /** An error alert that stays until "OK" is pressed. */
-  errDialog(context: AppContext, message: string): Promise<void> {
-    const { navigator } = context;
-    const route: DialogRoute<void> = new DialogRoute(
-      () =>
-        createElement(OkAlert, {
-          title: tr("report_error"),
-          message,
-          onOk: () => navigator.removeRoute(route),
-        }),
+  async errDialog(context: AppContext, message: string): Promise<void> {
+    await showDialog(
+      context.navigator,
+      (close) =>
+        createElement(OkAlert, { title: tr("report_error"), message, onOk: () => close() }),
       { barrierDismissible: false },
     );
-    return navigator.push(route).then(() => undefined);
   }
 
   /** The identifier is now in use on another device: this device's session ends on "OK". */
   customShowSessionExistDialog(context: AppContext): void {
-    const route: DialogRoute<void> = new DialogRoute(
+    void showDialog(
+      context.navigator,
       () =>
         createElement(NoticeDialog, {
           title: tr("active_session"),
@@ -41,6 +37,5 @@ export class Helpers {
         }),
       { barrierDismissible: false },
     );
-    void context.navigator.push(route);
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Gavel, Home, Inbox, User, type LucideIcon } from "lucide-react";
-import { DialogRoute, useNavigator, usePopScope, type NavigatorState } from "../../core/navigator";
+import { showDialog, useNavigator, usePopScope, type NavigatorState } from "../../core/navigator";
 import { exitApp } from "../../platform/exit_app";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
@@ -62,20 +62,19 @@ export function AnimatedPage(props: { children: ReactNode; pageKey: string }) {
 
 /** Asks before the app is left; the back action itself never pops the layout. */
 export function popupConfirmation(navigator: NavigatorState): boolean {
-  const route: DialogRoute<void> = new DialogRoute(() => (
+  void showDialog(navigator, (close) => (
     <YesNoAlert
       title={tr("exit_app")}
       message={tr("are_you_sure_exit")}
       yesText={tr("yes")}
       noText={tr("no")}
       onYes={() => {
-        navigator.removeRoute(route);
+        close();
         exitApp();
       }}
-      onNo={() => navigator.removeRoute(route)}
+      onNo={() => close()}
     />
   ));
-  void navigator.push(route);
   return false;
 }
 

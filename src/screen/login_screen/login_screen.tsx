@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { ArrowLeft, Info, Menu, MessageCircleQuestion, Phone, X } from "lucide-react";
-import { DialogRoute, useAppContext, useNavigator, type AppContext } from "../../core/navigator";
+import { showDialog, useAppContext, useNavigator, type AppContext } from "../../core/navigator";
 import { useBloc, useBlocListener, useRegistry } from "../../core/providers";
 import { debugPrint } from "../../platform/logging";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
@@ -9,6 +9,7 @@ import { tr, useLocalization, useTr, type LookupKey } from "../../translations/l
 import { OkAlert } from "../../components/alerts";
 import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "../../components/buttons";
 import { LOGO_ONLY, TavoLogoOnly } from "../../components/logo";
+import { LogoDialog } from "../../components/logo_dialog";
 import { Spinner } from "../../components/spinner";
 import { LanguageMenu } from "../language/change_language";
 import { MyApp } from "../../app";
@@ -38,60 +39,53 @@ async function _saveUsername(text: string): Promise<void> {
 
 /** The login screen's own session dialog: "OK" takes the session over, "Back" gives up. */
 export function customShowSessionExistDialog(context: AppContext, login: Login): void {
-  const { navigator, registry } = context;
-  const bloc = registry.read(LoginBloc);
-  const route: DialogRoute<void> = new DialogRoute(
-    () => (
-      <div
-        className={styles.sessionDialog}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby="session-title"
+  const bloc = context.registry.read(LoginBloc);
+  void showDialog(
+    context.navigator,
+    (close) => (
+      <LogoDialog
+        title={tr("active_session")}
+        actions={
+          <>
+            <BlueButton
+              backgroundColor={DARK_RED}
+              onPressed={() => void bloc.add(new CreateSessionLogin(login))}
+              child={<BlueButtonText text="OK" />}
+            />
+            <BlueButton
+              backgroundColor={PRIMARY}
+              onPressed={() => {
+                close();
+                void bloc.add(new ClearLogin());
+              }}
+              child={<BlueButtonText text={tr("back")} />}
+            />
+          </>
+        }
       >
-        <img src={LOGO_ONLY} alt="" height={80} width={80} className={styles.sessionLogo} />
-        <h2 id="session-title" className={styles.sessionTitle}>
-          {tr("active_session")}
-        </h2>
-        <p className={styles.sessionText}>{tr("session_still_active")}</p>
-        <p className={styles.sessionText}>{tr("press_ok")}</p>
-        <div className={styles.sessionButtons}>
-          <BlueButton
-            backgroundColor={DARK_RED}
-            onPressed={() => void bloc.add(new CreateSessionLogin(login))}
-            child={<BlueButtonText text="OK" />}
-          />
-          <BlueButton
-            backgroundColor={PRIMARY}
-            onPressed={() => {
-              navigator.removeRoute(route);
-              void bloc.add(new ClearLogin());
-            }}
-            child={<BlueButtonText text={tr("back")} />}
-          />
-        </div>
-      </div>
+        <p>{tr("session_still_active")}</p>
+        <p>{tr("press_ok")}</p>
+      </LogoDialog>
     ),
     { barrierDismissible: false },
   );
-  void navigator.push(route);
 }
 
 function showTokenExpired(context: AppContext): void {
-  const { navigator } = context;
-  const route: DialogRoute<void> = new DialogRoute(
-    () => (
+  void showDialog(
+    context.navigator,
+    (close) => (
       <OkAlert
         title={tr("token_expired")}
         message={tr("token_exp_desc")}
         onOk={() => {
-          navigator.removeRoute(route);
+          close();
           void MyApp.restartApp(context);
         }}
       />
     ),
     { barrierDismissible: false },
   );
-  void navigator.push(route);
 }
 
 /** Policy and help screens arrive with the help content; until then their links stay inert. */

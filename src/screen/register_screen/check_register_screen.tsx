@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { Search } from "lucide-react";
-import { DialogRoute, useNavigator } from "../../core/navigator";
-import { OkAlert } from "../../components/alerts";
+import { useNavigator } from "../../core/navigator";
 import { BlueButton, BlueButtonText, NAVY } from "../../components/buttons";
-import { RegisterFrame } from "./register_frame";
+import { RegisterFrame, showSuccess } from "./register_frame";
 import { categories, validateCheckRegister, type Errors } from "./validation";
 import styles from "./register.module.css";
 
@@ -17,20 +16,12 @@ export function CheckRegisterScreen() {
     const found = validateCheckRegister({ category, icNumber });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const route: DialogRoute<void> = new DialogRoute(
-      () => (
-        <OkAlert
-          title="Check Register"
-          message="Check Registration success! your data has been found in the database"
-          onOk={() => {
-            navigator.removeRoute(route);
-            void navigator.pushNamed("/register");
-          }}
-        />
-      ),
-      { barrierDismissible: false },
+    showSuccess(
+      navigator,
+      "Check Register",
+      "Check Registration success! your data has been found in the database",
+      "/register",
     );
-    void navigator.push(route);
   };
 
   return (

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ChevronLeft } from "lucide-react";
-import { useNavigator } from "../../core/navigator";
+import { showDialog, useNavigator, type NavigatorState } from "../../core/navigator";
+import { OkAlert } from "../../components/alerts";
 import { TavoLogoOnly } from "../../components/logo";
 import styles from "./register.module.css";
 
@@ -27,5 +28,28 @@ export function RegisterFrame(props: { heading: string; children: ReactNode }) {
         {props.children}
       </main>
     </div>
+  );
+}
+
+/** The fixed success alert of a sign-up step; its "OK" opens the next route. */
+export function showSuccess(
+  navigator: NavigatorState,
+  title: string,
+  message: string,
+  next: string,
+): void {
+  void showDialog(
+    navigator,
+    (close) => (
+      <OkAlert
+        title={title}
+        message={message}
+        onOk={() => {
+          close();
+          void navigator.pushNamed(next);
+        }}
+      />
+    ),
+    { barrierDismissible: false },
   );
 }

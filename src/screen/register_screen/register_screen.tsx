@@ -1,9 +1,8 @@
 import { useState } from "react";
-import { DialogRoute, useNavigator } from "../../core/navigator";
-import { OkAlert } from "../../components/alerts";
+import { useNavigator } from "../../core/navigator";
 import { BlueButton, BlueButtonText, NAVY } from "../../components/buttons";
 import { LabeledTextField, type KeyboardType } from "../../components/labeled_text_field";
-import { RegisterFrame } from "./register_frame";
+import { RegisterFrame, showSuccess } from "./register_frame";
 import {
   validateRegister,
   type Errors,
@@ -76,20 +75,12 @@ export function RegisterScreen() {
     const found = validateRegister(entries);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const route: DialogRoute<void> = new DialogRoute(
-      () => (
-        <OkAlert
-          title="Registration Success"
-          message="Registration success! An account verification link will be sent to the user's email and must be verified within 30 minutes before the DedizaDade account is activated. If verification is not done within the specified period, the registration is considered void and a new registration must be repeated."
-          onOk={() => {
-            navigator.removeRoute(route);
-            void navigator.pushNamed("/entry");
-          }}
-        />
-      ),
-      { barrierDismissible: false },
+    showSuccess(
+      navigator,
+      "Registration Success",
+      "Registration success! An account verification link will be sent to the user's email and must be verified within 30 minutes before the DedizaDade account is activated. If verification is not done within the specified period, the registration is considered void and a new registration must be repeated.",
+      "/entry",
     );
-    void navigator.push(route);
   };
 
   return (
