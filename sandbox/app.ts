@@ -1,6 +1,10 @@
 import formbody from "@fastify/formbody";
 import websocket from "@fastify/websocket";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 import { fileURLToPath } from "node:url";
 import { Auction } from "./auction";
 import { systemClock, type Clock } from "./clock";
@@ -64,6 +68,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    // Addresses the router cannot read (a broken %-escape) get the same short JSON as other bad input.
+    frameworkErrors: (err, _request, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .type("application/json; charset=utf-8")
+        .send({ error: "bad_request", message: err.message }),
   });
 
   const sandbox: Sandbox = {

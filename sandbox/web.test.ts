@@ -177,6 +177,14 @@ describe("test controls and faults", () => {
     ).toBe(19);
   });
 
+  it("answers an address with a broken escape with the short JSON of bad input", async () => {
+    h = await harness();
+    const res = await h.app.inject({ method: "GET", url: "/api/bidding/searchNoPlate/%E2%82" });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(res.json()).toEqual({ error: "bad_request", message: expect.any(String) as unknown });
+  });
+
   it("answers server errors without their details", async () => {
     h = await harness();
     h.app.sandbox.db.exec("DROP TABLE inbox");
