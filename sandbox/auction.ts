@@ -82,6 +82,8 @@ export interface FeedPublisher {
 }
 
 export const serviceCharge = 10;
+/** The gateway's answer to a card sent after the number's bidding closed. */
+export const biddingClosedCode = "PYW0098";
 const windowMs = closingWindowMin * 60_000;
 
 /** The bidding service's rules over the database. */
@@ -502,24 +504,13 @@ export class Auction {
     if (session !== undefined && session !== deviceId) {
       return info("Session active on another device. Please sign in again on this device.");
     }
-    const state = this.status(rec.series);
-    if (state === "closed") {
+    if (this.status(rec.series) === "closed") {
       return info(
         `Bid time expired: bidding for ${rec.regnNo} closed at ${slashDate(rec.series.end_at)}.`,
       );
     }
-    if (state === "upcoming") {
-      return info(
-        `Bid not allowed: bidding for ${rec.regnNo} opens at ${slashDate(rec.series.start_at)}.`,
-      );
-    }
-    if (rec.code === "R" && bidder.user_cat !== "AGENCY") {
-      return info(`Bid not allowed: ${rec.regnNo} is a reserve number.`);
-    }
-    const won = this.wins(username).filter((w) => w.rec.code === rec.code).length;
-    if (won >= rec.terms.winningLimit) {
-      return info(`Bid not allowed: the winning limit for ${rec.terms.desc} has been reached.`);
-    }
+    const refusal = this.notAllowed(bidder, rec);
+    if (refusal) return info(refusal);
     const atBank = this.db
       .prepare(
         "SELECT ref FROM payments WHERE id_no = ? AND regn_no = ? AND status = 'bank' ORDER BY created_at DESC",
@@ -538,6 +529,21 @@ export class Auction {
       );
     }
     return info(`Proceed bid for ${rec.regnNo}.`);
+  }
+
+  /** Why this bidder may not bid on this number at all (before the series closes), or null. */
+  private notAllowed(bidder: BidderRow, rec: NumberRecord): string | null {
+    if (this.status(rec.series) === "upcoming") {
+      return `Bid not allowed: bidding for ${rec.regnNo} opens at ${slashDate(rec.series.start_at)}.`;
+    }
+    if (rec.code === "R" && bidder.user_cat !== "AGENCY") {
+      return `Bid not allowed: ${rec.regnNo} is a reserve number.`;
+    }
+    const won = this.wins(bidder.id_no).filter((w) => w.rec.code === rec.code).length;
+    if (won >= rec.terms.winningLimit) {
+      return `Bid not allowed: the winning limit for ${rec.terms.desc} has been reached.`;
+    }
+    return null;
   }
 
   chargePaid(idNo: string, regnNo: string): boolean {
@@ -564,6 +570,9 @@ export class Auction {
       return { ok: false, reason: "Unknown registration number." };
     if (this.status(rec.series) !== "open")
       return { ok: false, reason: "Bidding for this number is not open." };
+    // The payment server holds to the check's rules, so no road around the check buys a number.
+    const refusal = this.notAllowed(bidder, rec);
+    if (refusal) return { ok: false, reason: refusal };
     let kind: "charge" | "bid";
     let bidAmount: number;
     let payAmount: number;
@@ -614,7 +623,10 @@ export class Auction {
   private nextRef(): string {
     const d = new Date(this.now());
     const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-    return `DDZ${stamp}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
+    for (;;) {
+      const ref = `DDZ${stamp}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
+      if (!this.payment(ref)) return ref;
+    }
   }
 
   payment(ref: string): PaymentRow | undefined {
@@ -627,6 +639,12 @@ export class Auction {
     const p = this.payment(ref);
     if (!p || p.status !== "created") return;
     const t = this.now();
+    const series = this.db.prepare("SELECT * FROM series WHERE id = ?").get(p.series_id) as
+      SeriesRow | undefined;
+    // A card sent after the close would pay for a bid that can no longer count.
+    if (resultCode === "PYW0000" && (!series || this.status(series) !== "open")) {
+      resultCode = biddingClosedCode;
+    }
     if (resultCode !== "PYW0000") {
       this.db
         .prepare(
@@ -748,7 +766,11 @@ export class Auction {
       this.rivalBid(rec.regnNo);
     }
     const closing = this.db
-      .prepare("SELECT * FROM series WHERE close_done = 0 AND end_at <= ?")
+      // A bid approved before the close is still at the bank: the close waits for it.
+      .prepare(
+        `SELECT * FROM series s WHERE close_done = 0 AND end_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.series_id = s.id AND p.status = 'bank')`,
+      )
       .all(t) as SeriesRow[];
     for (const s of closing) {
       this.db.transaction(() => {

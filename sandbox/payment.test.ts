@@ -1,8 +1,21 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { demo, device, fresh, harness, pay, type Harness } from "./test_helpers";
 
+// Lets a test choose the random part of the next payment references.
+const picks = vi.hoisted(() => [] as number[]);
+vi.mock("node:crypto", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:crypto")>();
+  return {
+    ...actual,
+    randomInt: (min: number, max: number) => picks.shift() ?? actual.randomInt(min, max),
+  };
+});
+
 let h: Harness;
-afterEach(() => h?.app.close());
+afterEach(() => {
+  picks.length = 0;
+  return h?.app.close();
+});
 
 const verifyMessage = async (username: string, path: string) =>
   (
@@ -161,6 +174,33 @@ describe("payment server and gateway", () => {
   });
 
   it.each([
+    ["a golden number past the bidder's winning limit", demo, "VBN8"],
+    ["a reserve number", fresh, "FA12"],
+    ["a series not open yet", fresh, "VCA12"],
+  ])("refuses to open a payment for %s, as the check does", async (_name, idNo, regNo) => {
+    h = await harness();
+    const { request, ref } = await pay(h, { idNo, regNo, amount: "10" });
+    expect(request.statusCode).toBe(400);
+    expect(ref).toBeUndefined();
+    const count = h.app.sandbox.db
+      .prepare("SELECT COUNT(*) FROM payments WHERE regn_no = ?")
+      .pluck()
+      .get(regNo);
+    expect(count).toBe(0);
+  });
+
+  it("gives a new payment a reference no other payment holds", async () => {
+    h = await harness();
+    picks.push(42, 42, 43);
+    const first = await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" });
+    const second = await pay(h, { idNo: fresh, regNo: "VBN2026", amount: "10" });
+    expect(second.request.statusCode).toBe(200);
+    expect(first.ref).toMatch(/000042$/);
+    expect(second.ref).toMatch(/000043$/);
+    expect(second.result?.body).toContain("PYW0000");
+  });
+
+  it.each([
     ["a missing field", { idNo: demo, regNo: "VBN2024", amount: "10", cardType: "V" }],
     [
       "a number where text belongs",
@@ -195,6 +235,46 @@ describe("rival bidder and closings", () => {
     await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1800" });
     await h.advance(5000);
     expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 1, bidderPrice: 1800 });
+  });
+
+  it("closes a series only once a bid approved before the close has left the bank", async () => {
+    h = await harness();
+    await h.call("POST", "/__test/rival-bid", { regNo: "JRT3321" });
+    await h.advance(25 * 60_000 - 1000);
+    const { result } = await pay(h, { idNo: demo, regNo: "JRT3321", amount: "900" });
+    expect(result?.body).toContain("PYW0000");
+    await h.advance(1000);
+    await h.advance(1500);
+    const page = (
+      await h.call("POST", "/api/bidding/bidInboxList", {
+        userLogin: demo,
+        paramId: h.paramId(demo),
+        page: 0,
+        size: 10,
+      })
+    ).json() as { content: { title: string; message: string }[] };
+    expect(page.content).toContainEqual(
+      expect.objectContaining({
+        title: "Congratulations, You Won",
+        message: expect.stringContaining("JRT3321") as unknown,
+      }),
+    );
+  });
+
+  it("declines a card sent after the number's bidding closed and records no bid", async () => {
+    h = await harness();
+    await h.advance(25 * 60_000 - 1000);
+    const { result } = await pay(
+      h,
+      { idNo: demo, regNo: "JRT3321", amount: "900" },
+      undefined,
+      () => h.advance(2000),
+    );
+    expect(result?.body).toContain("PYW0098");
+    expect(result?.body).not.toContain("PYW0000");
+    await h.advance(5000);
+    expect((await current("JRT3321"))[0]).toMatchObject({ bidderPrice: 800 });
+    expect((await history(demo)).filter((r) => r.historyAmount === 900)).toEqual([]);
   });
 
   it("writes the winner an inbox message when a series closes and lists the win", async () => {

@@ -87,6 +87,8 @@ export async function pay(
   h: Harness,
   body: { idNo: string; regNo: string; amount: string; cardType?: "A" | "V" },
   card = { cardNumber: "4111 1111 1111 1111", expiry: "12/30", cvv: "123" },
+  /** Runs between the payment page and the card form, e.g. to move the clock. */
+  beforeCard?: () => Promise<void>,
 ) {
   const req = await h.app.inject({
     method: "POST",
@@ -96,6 +98,7 @@ export async function pay(
   });
   const ref = /name="ref" value="([^"]+)"/.exec(req.body)?.[1];
   if (!ref) return { request: req, ref: undefined, result: undefined };
+  await beforeCard?.();
   const post = await h.app.inject({
     method: "POST",
     url: "/gateway/pay",

@@ -17,6 +17,7 @@ export const resultCodes = {
   PYW0057: "Card type does not match the card number",
   PYW0082: "Security code not valid",
   PYW0099: "Payment cancelled",
+  PYW0098: "Bidding for this number has closed",
 } as const;
 export type ResultCode = keyof typeof resultCodes;
 
