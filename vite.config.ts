@@ -1,8 +1,9 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { writeFileSync, mkdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import pkg from "./package.json" with { type: "json" };
 
 // The running build's version and build number; the deployed version.json says what is live.
@@ -55,15 +56,30 @@ export default defineConfig({
       },
     }),
     {
-      name: "version-json",
+      name: "version-json-and-precompress",
       apply: "build",
       closeBundle() {
         const out = resolve(import.meta.dirname, "dist");
         mkdirSync(out, { recursive: true });
         writeFileSync(resolve(out, "version.json"), JSON.stringify(appVersion));
+        precompress(out);
       },
     },
   ],
   build: { target: "es2022", sourcemap: false },
   server: { host: "127.0.0.1" },
 });
+
+// Writes .gz and .br beside every text file worth compressing, for servers that serve them.
+function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) {
+      precompress(file);
+    } else if (/\.(?:js|css|html|svg|json|webmanifest)$/.test(name) && statSync(file).size > 1024) {
+      const data = readFileSync(file);
+      writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      writeFileSync(`${file}.br`, brotliCompressSync(data));
+    }
+  }
+}

@@ -2,6 +2,7 @@
 import { execSync } from "node:child_process";
 import { bundleSize } from "./bundle_size";
 import { feedFanout } from "./feed_fanout";
+import { lighthouseEntry } from "./lighthouse";
 
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -10,6 +11,14 @@ const ok = size.ratio <= 1.3;
 console.log(
   `entry-screen JavaScript: ${size.app} B gzip; bare React page: ${size.bare} B gzip; ` +
     `ratio ${size.ratio.toFixed(3)} (target ≤ 1.300) ${ok ? "OK" : "OVER"}`,
+);
+
+const scores = await lighthouseEntry();
+const lhOk = Object.values(scores).every((score) => score >= 95);
+console.log(
+  `Lighthouse mobile, entry screen: ${Object.entries(scores)
+    .map(([id, score]) => `${id} ${score}`)
+    .join(", ")} (target ≥ 95 each) ${lhOk ? "OK" : "MISSED"}`,
 );
 
 const feed = await feedFanout();

@@ -68,6 +68,15 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
       root: sandbox.distDir,
       wildcard: true,
       index: "index.html",
+      // The build writes .br and .gz beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Hashed build output never changes; everything else is checked each time.
+        const hashed =
+          /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)(?:\.br|\.gz)?$/.test(path);
+        reply.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+      },
     });
   }
 

@@ -63,7 +63,7 @@ export function PermissionScreen() {
         {pages.map((page) => (
           <section key={page.title} className={styles.page} aria-labelledby={`perm-${page.title}`}>
             <div className={styles.pictureCard}>
-              <img src={page.picture} alt="" height={150} />
+              <img src={page.picture} alt="" width={200} height={150} />
             </div>
             <h1 id={`perm-${page.title}`} className={styles.title}>
               {t(page.title)}
