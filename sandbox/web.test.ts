@@ -1,3 +1,4 @@
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -82,6 +83,33 @@ describe("built client", () => {
       const v = await app.inject({ url: "/version.json" });
       expect(v.json()).toEqual({ version: "1.0.0", buildNumber: "1" });
       expect(v.headers["cache-control"]).toBe("no-store");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("serves the precompressed twin of a file, and caches only hashed build output for long", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(dist, "assets", "index-AbCd12_-.js"), "console.log(2)");
+    writeFileSync(
+      join(dist, "assets", "index-AbCd12_-.js.br"),
+      brotliCompressSync("console.log(2)"),
+    );
+    const app = await build({ clock: manualClock(start), distDir: dist });
+    try {
+      const hashed = await app.inject({
+        url: "/assets/index-AbCd12_-.js",
+        headers: { "accept-encoding": "br" },
+      });
+      expect(hashed.headers["content-encoding"]).toBe("br");
+      expect(brotliDecompressSync(hashed.rawPayload).toString()).toBe("console.log(2)");
+      expect(hashed.headers["cache-control"]).toContain("immutable");
+      const plain = await app.inject({ url: "/assets/index-AbCd12_-.js" });
+      expect(plain.body).toBe("console.log(2)");
+      const page = await app.inject({ url: "/", headers: { accept: "text/html" } });
+      expect(page.headers["cache-control"]).toBe("no-cache");
     } finally {
       await app.close();
     }
