@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Bloc } from "./bloc";
+import { provide, ProviderRegistry } from "./providers";
 
 class Started {
   constructor(
@@ -84,5 +85,27 @@ describe("Bloc", () => {
     bloc.close();
     await bloc.add(new Ping());
     expect(seen).toEqual([]);
+  });
+});
+
+describe("ProviderRegistry", () => {
+  it("creates each entry once, on first look-up, and closes blocs when disposed", () => {
+    let made = 0;
+    const registry = new ProviderRegistry([provide(TestBloc, () => (made++, new TestBloc()))]);
+    expect(made).toBe(0);
+    expect(registry.read(TestBloc)).toBe(registry.read(TestBloc));
+    expect(made).toBe(1);
+    const bloc = registry.read(TestBloc);
+    registry.dispose();
+    expect(bloc.isClosed).toBe(true);
+  });
+
+  it("takes entries registered later, keeping the first entry of a key", () => {
+    const first = new TestBloc();
+    const registry = new ProviderRegistry([]);
+    expect(registry.has(TestBloc)).toBe(false);
+    registry.register(provide(TestBloc, () => first));
+    registry.register(provide(TestBloc, () => new TestBloc()));
+    expect(registry.read(TestBloc)).toBe(first);
   });
 });

@@ -36,6 +36,14 @@ export class ProviderRegistry {
     return instance;
   }
 
+  /**
+   * Adds an entry after the tree was built, for a feature whose code loads on first use;
+   * a key the registry already holds keeps its entry.
+   */
+  register(entry: ProviderEntry): void {
+    if (!this.has(entry.key)) this.entries.push(entry);
+  }
+
   has(key: ProviderKey<unknown>): boolean {
     return this.entries.some((e) => e.key === key);
   }
