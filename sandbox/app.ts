@@ -61,6 +61,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // The demo world stands still while the sandbox is stopped: move every time forward.
     shiftTimes(db, clock.now() - Number(meta.get("last_seen")));
     setMeta.run("last_seen", String(clock.now()));
+    // A data file from a run that ended with too few series open gets new ones.
+    auction.replenish();
   }
 
   const app = Fastify({

@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { replenish } from "./catalogue";
 import type { Clock } from "./clock";
 import type { Db } from "./db";
 import { badInput } from "./errors";
@@ -723,6 +724,11 @@ export class Auction {
     return bid;
   }
 
+  /** Opens new series when too few are open or upcoming. */
+  replenish(): void {
+    replenish(this.db, this.now());
+  }
+
   /** Runs whatever has fallen due by the clock: bank settlements, rival answers, closings. */
   tick(): void {
     const t = this.now();
@@ -791,5 +797,6 @@ export class Auction {
         }
       })();
     }
+    this.replenish();
   }
 }

@@ -1,6 +1,10 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { minOpen, minUpcoming } from "./catalogue";
 import { LatestSeries, SearchResult, UpcomingSeries } from "./schemas";
-import { expectShape, harness, start, type Harness } from "./test_helpers";
+import { demo, expectShape, fresh, harness, pay, start, type Harness } from "./test_helpers";
 
 let h: Harness;
 afterEach(() => h?.app.close());
@@ -57,6 +61,101 @@ describe("latest and upcoming series", () => {
       `${local.getFullYear()}/${p(local.getMonth() + 1)}/${p(local.getDate())} ${p(local.getHours())}:${p(local.getMinutes())}:00`,
     );
     expect(row.endBid).toBe((row.expDate as string).replaceAll("/", "-"));
+  });
+});
+
+describe("a catalogue that rolls forward with the clock", () => {
+  const day = 24 * 3600_000;
+  const expectLively = async () => {
+    const open = await latest();
+    const later = await upcoming();
+    open.forEach((r) => expectShape(LatestSeries, r));
+    later.forEach((r) => expectShape(UpcomingSeries, r));
+    expect(open.length).toBeGreaterThanOrEqual(minOpen);
+    expect(later.length).toBeGreaterThanOrEqual(minUpcoming);
+    expect(open.some((r) => (r.areaDesc as string).startsWith("WILAYAH PERSEKUTUAN"))).toBe(true);
+    expect(open.map((r) => r.areaCode)).toEqual(expect.arrayContaining(["L", "KV"]));
+    expect(open.some((r) => (r.prefixVal as string).startsWith("EV"))).toBe(true);
+    // Bids and wins are kept by plate text, so no two series may share prefix and suffix.
+    const plates = h.app.sandbox.db
+      .prepare("SELECT prefix || '|' || suffix FROM series")
+      .pluck()
+      .all();
+    expect(new Set(plates).size).toBe(plates.length);
+    return open;
+  };
+
+  it.each([
+    ["a day", day],
+    ["six days", 6 * day],
+    ["three weeks", 21 * day],
+    ["a year", 365 * day],
+  ])("keeps series open and upcoming, with the special areas, %s on", async (_name, ms) => {
+    h = await harness();
+    await h.advance(ms);
+    await expectLively();
+  });
+
+  it("keeps them so while the clock moves a day at a time for two months", async () => {
+    h = await harness();
+    for (let d = 0; d < 60; d++) {
+      await h.advance(day);
+      await expectLively();
+    }
+  });
+
+  it("offers numbers of the new series to search and payment", async () => {
+    h = await harness();
+    await h.advance(21 * day);
+    const found = await search("2024");
+    expect(found.length).toBeGreaterThan(0);
+    const row = found[0]!;
+    const regNo = `${String(row.prefixVal)}2024${String(row.suffixVal)}`;
+    const { result } = await pay(h, { idNo: fresh, regNo, amount: "10" });
+    expect(result?.body).toContain("PYW0000");
+  });
+
+  it("leaves the existing series, bids, payments and winners as they were", async () => {
+    h = await harness();
+    const { db } = h.app.sandbox;
+    const rows = (sql: string) => db.prepare(sql).all();
+    const series = rows("SELECT id, prefix, suffix, area_code, start_at, end_at FROM series");
+    const bids = rows("SELECT * FROM bids ORDER BY id");
+    const payments = rows("SELECT * FROM payments ORDER BY ref");
+    await h.advance(21 * day);
+    expect(rows("SELECT id, prefix, suffix, area_code, start_at, end_at FROM series")).toEqual(
+      expect.arrayContaining(series),
+    );
+    expect(rows("SELECT * FROM bids ORDER BY id")).toEqual(bids);
+    expect(rows("SELECT * FROM payments ORDER BY ref")).toEqual(payments);
+    const wins = (
+      await h.call("POST", "/api/bidding/getBidBidderList", {
+        userLogin: demo,
+        paramId: h.paramId(demo),
+      })
+    ).json() as Row[];
+    // The open series of the demo data have closed with the demo bidder first on these.
+    expect(wins.map((w) => w.regNo).sort()).toEqual([
+      "JRT3321",
+      "PKA1357",
+      "VAA1979",
+      "VAA7",
+      "W5555A",
+    ]);
+  });
+
+  it("opens new series at start-up when the data file has too few open", async () => {
+    const dbFile = join(mkdtempSync(join(tmpdir(), "sandbox-")), "s.db");
+    h = await harness({ dbFile });
+    // A data file from a run that let every series close.
+    h.app.sandbox.db
+      .prepare(
+        "UPDATE series SET close_done = 1, start_at = MIN(start_at, @t - 7 * 86400000), end_at = MIN(end_at, @t - 1)",
+      )
+      .run({ t: start });
+    await h.app.close();
+    h = await harness({ dbFile });
+    await expectLively();
   });
 });
 

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { dayAt } from "./catalogue";
 import type { Db } from "./db";
 import { hashDemoPassword, hashPassword } from "./db";
 import { escapeHtml, moneyText } from "./format";
@@ -30,14 +31,6 @@ export const rivalIdNo = "770707075555";
 const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
-
-/** Local midnight of the clock's day plus an offset. */
-function dayAt(now: number, days: number, h: number, m = 0): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + days);
-  return d.getTime() + h * hour + m * minute;
-}
 
 /** Fills an empty database with the demo world, every time relative to `now`. */
 export function seed(db: Db, now: number): void {
