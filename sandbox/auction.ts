@@ -85,6 +85,8 @@ export interface FeedPublisher {
 export const serviceCharge = 10;
 /** The gateway's answer to a card sent after the number's bidding closed. */
 export const biddingClosedCode = "PYW0098";
+/** The gateway's answer to a card for a payment an earlier approved one has made needless. */
+export const alreadyPaidCode = "PYW0094";
 const windowMs = closingWindowMin * 60_000;
 
 /** The bidding service's rules over the database. */
@@ -646,6 +648,8 @@ export class Auction {
     if (resultCode === "PYW0000" && (!series || this.status(series) !== "open")) {
       resultCode = biddingClosedCode;
     }
+    // Two payments opened side by side must not both be taken.
+    if (resultCode === "PYW0000" && this.supersededPayment(p)) resultCode = alreadyPaidCode;
     if (resultCode !== "PYW0000") {
       this.db
         .prepare(
@@ -677,6 +681,23 @@ export class Auction {
       .prepare("UPDATE payments SET status = 'bank', due_at = ?, result_code = ? WHERE ref = ?")
       .run(t + this.settings.bankDelayMs, resultCode, ref);
     this.tick();
+  }
+
+  /**
+   * True when an approved payment of the same bidder and number has overtaken this one: the
+   * service charge is paid already, or a bid is at the bank or confirmed since this one was priced.
+   */
+  private supersededPayment(p: PaymentRow): boolean {
+    if (p.kind === "charge") return this.chargePaid(p.id_no, p.regn_no);
+    const atBank = this.db
+      .prepare(
+        "SELECT 1 FROM payments WHERE id_no = ? AND regn_no = ? AND status = 'bank' AND ref <> ?",
+      )
+      .get(p.id_no, p.regn_no, p.ref);
+    if (atBank) return true;
+    const own = this.standings(p.regn_no).find((s) => s.idNo === p.id_no)?.amount ?? 0;
+    // The amount paid is the difference to the bid held when the payment was opened.
+    return p.bid_amount <= own || own !== p.bid_amount - p.pay_amount;
   }
 
   // ---- bids ----

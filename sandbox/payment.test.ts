@@ -222,6 +222,61 @@ describe("payment server and gateway", () => {
   });
 });
 
+describe("payments opened side by side", () => {
+  const db = () => h.app.sandbox.db;
+
+  it("takes a service charge once: the second card is declined and nothing more is recorded", async () => {
+    h = await harness();
+    const body = { idNo: fresh, regNo: "VBN2025", amount: "10" };
+    let first: Awaited<ReturnType<typeof pay>> | undefined;
+    const second = await pay(h, body, undefined, async () => {
+      first = await pay(h, body);
+    });
+    expect(first?.result?.body).toContain("PYW0000");
+    expect(second.ref).toBeDefined();
+    expect(second.result?.body).toContain("PYW0094");
+    expect(second.result?.body).not.toContain("PYW0000");
+    expect(await history(fresh)).toMatchObject([{ regnNo: "VBN2025", historyAmount: 10 }]);
+    expect((await inboxTitles(fresh)).filter((t) => t === "Service Charge Received")).toHaveLength(
+      1,
+    );
+    expect(db().prepare("SELECT COUNT(*) FROM charges WHERE id_no = ?").pluck().get(fresh)).toBe(1);
+  });
+
+  it.each([
+    // [case, first bid, second bid, time between the two approvals, the bid that stands]
+    ["a lower bid after a higher one was confirmed", "1800", "1700", 2000, 1800],
+    ["a bid priced before an earlier one was confirmed", "1700", "1800", 2000, 1700],
+    ["a bid while the earlier one is at the bank", "1700", "1800", 0, 1700],
+  ])("declines %s", async (_name, firstAmount, secondAmount, between, stands) => {
+    h = await harness();
+    const paidBefore = (await history(demo)).length;
+    let first: Awaited<ReturnType<typeof pay>> | undefined;
+    const second = await pay(
+      h,
+      { idNo: demo, regNo: "VBN2024", amount: secondAmount },
+      undefined,
+      async () => {
+        first = await pay(h, { idNo: demo, regNo: "VBN2024", amount: firstAmount });
+        await h.advance(between);
+      },
+    );
+    expect(first?.result?.body).toContain("PYW0000");
+    expect(second.ref).toBeDefined();
+    expect(second.result?.body).toContain("PYW0094");
+    expect(second.result?.body).not.toContain("PYW0000");
+    await h.advance(5000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: stands, bidderRank: 1 });
+    expect(await history(demo)).toHaveLength(paidBefore + 1);
+    expect(
+      db()
+        .prepare("SELECT COUNT(*) FROM bids WHERE id_no = ? AND regn_no = ?")
+        .pluck()
+        .get(demo, "VBN2024"),
+    ).toBe(2);
+  });
+});
+
 describe("rival bidder and closings", () => {
   it("outbids a confirmed bid once after its delay and tells the bidder", async () => {
     h = await harness({

@@ -18,6 +18,7 @@ export const resultCodes = {
   PYW0082: "Security code not valid",
   PYW0099: "Payment cancelled",
   PYW0098: "Bidding for this number has closed",
+  PYW0094: "Already paid by an earlier payment",
 } as const;
 export type ResultCode = keyof typeof resultCodes;
 
