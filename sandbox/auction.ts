@@ -177,19 +177,7 @@ export class Auction {
   }
 
   latest() {
-    return this.openSeries().map((s) => ({
-      prefixVal: s.prefix,
-      suffixVal: s.suffix,
-      endVal: String(s.end_number),
-      startDate: isoLocal(s.start_at),
-      startNumber: s.start_number,
-      endNumber: s.end_number,
-      areaCode: s.area_code,
-      areaDesc: s.area_desc,
-      expDate: slashDate(s.end_at),
-      endBid: isoLocal(s.end_at),
-      catNo: s.cat_no,
-    }));
+    return this.openSeries().map((s) => ({ ...openSeriesFields(s), catNo: s.cat_no }));
   }
 
   upcoming() {
@@ -240,16 +228,7 @@ export class Auction {
       const rec = this.record(s, n);
       if (!rec) continue;
       out.push({
-        prefixVal: s.prefix,
-        suffixVal: s.suffix,
-        endVal: String(s.end_number),
-        startDate: isoLocal(s.start_at),
-        startNumber: s.start_number,
-        endNumber: s.end_number,
-        areaCode: s.area_code,
-        areaDesc: s.area_desc,
-        expDate: slashDate(s.end_at),
-        endBid: isoLocal(s.end_at),
+        ...openSeriesFields(s),
         numberSearch: text,
         minimumBidAmount: new Real(rec.terms.minimumBid),
         incBidAmount: new Real(rec.terms.increment),
@@ -820,4 +799,20 @@ export class Auction {
     }
     this.replenish();
   }
+}
+
+/** The fields an open series shows in the latest list and in a search result alike. */
+function openSeriesFields(s: SeriesRow) {
+  return {
+    prefixVal: s.prefix,
+    suffixVal: s.suffix,
+    endVal: String(s.end_number),
+    startDate: isoLocal(s.start_at),
+    startNumber: s.start_number,
+    endNumber: s.end_number,
+    areaCode: s.area_code,
+    areaDesc: s.area_desc,
+    expDate: slashDate(s.end_at),
+    endBid: isoLocal(s.end_at),
+  };
 }

@@ -1,5 +1,5 @@
 // The root view: the navigator, the timeout dialog, the logout sequence and the lifecycle.
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { ChangeNotifier } from "./core/change_notifier";
 import {
   showDialog,
@@ -146,7 +146,6 @@ export const MyApp = Object.assign(
           navigatorKey={navigatorKey}
           initialRoute="/SplashScreen"
           onGenerateRoute={RouteGenerator.generateRoute}
-          builder={(child: ReactNode) => child}
         />
         <SnackBarHost />
       </div>
@@ -156,9 +155,6 @@ export const MyApp = Object.assign(
     /** Rebuilds the whole screen tree from the splash with the configuration fetched anew. */
     async restartApp(_context: AppContext | null): Promise<void> {
       await mounted?.restartApp();
-    },
-    get state(): MyAppState | null {
-      return mounted;
     },
   },
 );

@@ -289,8 +289,6 @@ interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   initialRoute: string;
   onGenerateRoute: RouteFactory;
-  /** Wraps every route's content (the root's text-scale wrapper, for one). */
-  builder?: (child: ReactNode) => ReactNode;
   /** Whether the browser's back button drives this navigator. */
   handleBrowserBack?: boolean;
 }
@@ -321,7 +319,6 @@ export function Navigator(props: NavigatorProps) {
   // The page shown is the topmost opaque route; dialogs above it draw over it.
   let visibleFrom = routes.length - 1;
   while (visibleFrom > 0 && !routes[visibleFrom]!.opaque) visibleFrom--;
-  const wrap = props.builder ?? ((child: ReactNode) => child);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -335,7 +332,7 @@ export function Navigator(props: NavigatorProps) {
                 inert={index < routes.length - 1}
                 navigator={navigator}
               >
-                {wrap(route.builder())}
+                {route.builder()}
               </DialogFrame>
             ) : (
               <div
@@ -344,7 +341,7 @@ export function Navigator(props: NavigatorProps) {
                 inert={index < routes.length - 1}
                 data-route={route.settings.name}
               >
-                {wrap(route.builder())}
+                {route.builder()}
               </div>
             )}
           </RouteContext.Provider>

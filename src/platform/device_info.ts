@@ -1,13 +1,6 @@
-// Device information. The web exposes no hardware identifier and no API level.
-export interface DeviceInfo {
-  platform: "web";
-  apiLevel: number | null;
-}
-
+// Device information. The web exposes no hardware identifier and no API level, so the
+// device identifier is a random UUID kept by the caller.
 export const deviceInfo = {
-  async get(): Promise<DeviceInfo> {
-    return { platform: "web", apiLevel: null };
-  },
   randomUuid(): string {
     return crypto.randomUUID();
   },

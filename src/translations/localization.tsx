@@ -1,5 +1,12 @@
 // The localisation root: the active locale, lookup by key, and the language switch.
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { ChangeNotifier } from "../core/change_notifier";
 import { preferences } from "../platform/preferences";
 import { deviceInfo } from "../platform/device_info";
@@ -29,6 +36,17 @@ export class Localization extends ChangeNotifier {
   private active: AppLocale = fallbackLocale;
   private texts: TextMap = en;
   private extra: Record<string, TextMap> = {};
+  private changes = 0;
+
+  /** Grows with every change of language or texts. */
+  get revision(): number {
+    return this.changes;
+  }
+
+  override notifyListeners(): void {
+    this.changes++;
+    super.notifyListeners();
+  }
 
   get locale(): AppLocale {
     return this.active;
@@ -69,33 +87,32 @@ export class Localization extends ChangeNotifier {
 export const localization = new Localization();
 export const tr = (key: LookupKey): string => localization.tr(key);
 
-const LocalizationContext = createContext<Localization>(localization);
+interface LocalizationValue {
+  localization: Localization;
+  revision: number;
+}
+const LocalizationContext = createContext<LocalizationValue>({ localization, revision: 0 });
 
 export function LocalizationProvider(props: { value?: Localization; children: ReactNode }) {
   const value = props.value ?? localization;
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    value.addListener(bump);
-    return () => value.removeListener(bump);
-  }, [value]);
-  return (
-    <LocalizationContext.Provider value={value}>
-      <LocaleTick locale={value.locale}>{props.children}</LocaleTick>
-    </LocalizationContext.Provider>
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      value.addListener(onChange);
+      return () => value.removeListener(onChange);
+    },
+    [value],
   );
-}
-
-const LocaleTickContext = createContext<string>(fallbackLocale);
-function LocaleTick(props: { locale: string; children: ReactNode }) {
+  // Every switch or added text bumps the revision, so each reader re-renders with it.
+  const revision = useSyncExternalStore(subscribe, () => value.revision);
+  const context = useMemo(() => ({ localization: value, revision }), [value, revision]);
   return (
-    <LocaleTickContext.Provider value={props.locale}>{props.children}</LocaleTickContext.Provider>
+    <LocalizationContext.Provider value={context}>{props.children}</LocalizationContext.Provider>
   );
 }
 
 /** The localisation root; the calling component re-renders when the language changes. */
 export function useLocalization(): Localization {
-  useContext(LocaleTickContext);
-  return useContext(LocalizationContext);
+  return useContext(LocalizationContext).localization;
 }
 
 export function useTr(): (key: LookupKey) => string {

@@ -22,7 +22,6 @@ export async function _saveDeviceId(id: string | null): Promise<void> {
 
 export async function getDeviceId(): Promise<void> {
   try {
-    await deviceInfo.get();
     const id = await _getOrGenerateUUID();
     debugPrint(`Device ID (web): ${id}`);
     await _saveDeviceId(id);
