@@ -9,7 +9,7 @@ import {
   usePopScope,
   type AppContext,
 } from "./core/navigator";
-import { logoutSteps, sendClearSteps } from "./services/clear_sequences";
+import { clearStepsOf, logoutOrder, sendClearSteps } from "./services/clear_sequences";
 import { SnackBarHost } from "./core/snack_bar";
 import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
 import { debugPrint } from "./platform/logging";
@@ -95,7 +95,7 @@ export class MyAppState extends ChangeNotifier {
     SessionController.sessionActive = false;
     context.navigator.pop();
     this.closeTimeoutDialog = null;
-    void sendClearSteps(context.registry, logoutSteps);
+    void sendClearSteps(context.registry, clearStepsOf(logoutOrder));
     for (const hook of logoutHooks) hook(context);
     await tokenService.endSession();
     context.navigator.pushNamedAndRemoveUntil("/entry", removeAll);

@@ -1,8 +1,9 @@
-// The app-wide state holders, in the tree's order. Each is created on its first look-up.
-import { provide, ProviderRegistry, type ProviderEntry } from "./core/providers";
-import { LoginBloc } from "./screen/login_screen/bloc/login_bloc";
+// The app-wide state holders the tree lists itself. Feature blocs and notifiers declare
+// themselves in their own modules (`provideOnDemand`), so the first screen loads none of
+// them; each is created on its first look-up either way.
+import { ProviderRegistry, type ProviderEntry } from "./core/providers";
 
-export const providerEntries: ProviderEntry[] = [provide(LoginBloc, () => new LoginBloc())];
+export const providerEntries: ProviderEntry[] = [];
 
 export function createRegistry(): ProviderRegistry {
   return new ProviderRegistry(providerEntries);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { LabeledTextField } from "./labeled_text_field";
 import { YesNoAlert } from "./alerts";
@@ -79,10 +79,7 @@ describe("Helpers.customShowSessionExistDialog", () => {
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     act(() => void navigator.maybePop());
     expect(screen.getByRole("heading", { name: "Active Session" })).toBeInTheDocument();
-    await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "OK" }));
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/entry"]);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/entry"]));
   });
 });

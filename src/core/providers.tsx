@@ -16,6 +16,18 @@ export function provide<T>(key: ProviderKey<T>, create: () => T): ProviderEntry<
   return { key, create };
 }
 
+// Entries of features whose code loads on first use. Whoever holds the key has loaded the
+// module that declared it, so every registry can create the instance on its first look-up.
+const onDemand = new Map<ProviderKey<unknown>, ProviderEntry>();
+
+/**
+ * Declares the app-wide instance of a feature's bloc or notifier from the feature's own
+ * module, so the tree's table need not import it (and the first screen need not load it).
+ */
+export function provideOnDemand<T>(key: ProviderKey<T>, create: () => T): void {
+  if (!onDemand.has(key)) onDemand.set(key, { key, create });
+}
+
 export class ProviderRegistry {
   private readonly entries: ProviderEntry[];
   private readonly instances = new Map<ProviderKey<unknown>, unknown>();
@@ -29,7 +41,7 @@ export class ProviderRegistry {
   read<T>(key: ProviderKey<T>): T {
     if (this.disposed) throw new Error(`provider registry is disposed (reading ${key.name})`);
     if (this.instances.has(key)) return this.instances.get(key) as T;
-    const entry = this.entries.find((e) => e.key === key);
+    const entry = this.entries.find((e) => e.key === key) ?? onDemand.get(key);
     if (!entry) throw new Error(`no provider for ${key.name}`);
     const instance = entry.create() as T;
     this.instances.set(key, instance);
@@ -44,8 +56,9 @@ export class ProviderRegistry {
     if (!this.has(entry.key)) this.entries.push(entry);
   }
 
+  /** Whether `read` can answer this key: listed, registered, or declared on demand. */
   has(key: ProviderKey<unknown>): boolean {
-    return this.entries.some((e) => e.key === key);
+    return this.entries.some((e) => e.key === key) || onDemand.has(key);
   }
 
   /** Entry keys in registration order. */

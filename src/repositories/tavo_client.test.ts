@@ -2,6 +2,7 @@ import { delay, http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addLogSink } from "../platform/logging";
 import { monitoring, type InstrumentedClient } from "../platform/monitoring";
+import { serviceClock } from "../platform/service_clock";
 import { OAuthService } from "../services/oauth";
 import { scriptHttp } from "../test/scripted_http";
 import { makeToken } from "../test/tokens";
@@ -94,6 +95,17 @@ describe("TavoClient requests", () => {
     expect(await response.text()).toBe("<html>down</html>");
     expect(lines).toContain("GET 500");
     expect(seen[0]!.headers["authorization"]).toBeUndefined();
+  });
+
+  it("sets the service clock from the answer's Date header", async () => {
+    const ahead = new Date(Date.now() + 10 * 60_000).toUTCString();
+    answerAll(() => HttpResponse.json({}, { headers: { Date: ahead } }));
+    const client = new TavoClient(BASE, { oauth: withToken(null) });
+    client.path = "/upcomingBiddingList";
+    await client.fetch();
+    expect(serviceClock.offsetMs).toBeGreaterThan(9 * 60_000);
+    expect(serviceClock.offsetMs).toBeLessThan(11 * 60_000);
+    serviceClock.reset();
   });
 
   it("turns a network failure into a socket failure and closes the HTTP client", async () => {

@@ -2,6 +2,7 @@
 // It returns the raw response: reading the body is the repository's job.
 import { debugPrint } from "../platform/logging";
 import { monitoring } from "../platform/monitoring";
+import { serviceClock } from "../platform/service_clock";
 import { tokenService } from "../services/token_service_seam";
 import { SocketError } from "./failures";
 
@@ -94,7 +95,9 @@ export class TavoClient {
   // A `fetch` that rejects with a TypeError lost the connection: a socket failure.
   private async exchange(request: Promise<Response>): Promise<Response> {
     try {
-      return await request;
+      const response = await request;
+      serviceClock.observe(response.headers.get("date"));
+      return response;
     } catch (error) {
       if (error instanceof TypeError) {
         throw new SocketError(error.message, { cause: error });

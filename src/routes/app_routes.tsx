@@ -1,26 +1,11 @@
 // Route names to screens. Screens beyond the first ones are loaded when first opened.
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { PageRoute, type Route, type RouteSettings } from "../core/navigator";
-import { Spinner } from "../components/spinner";
+import { later } from "./later";
 import { SplashScreen } from "../screen/splash_screen/splash_screen";
 import { PermissionScreen } from "../screen/permissions/permission_screen";
 import { EntryLoginScreen } from "../screen/login_screen/entry_login_screen";
 import styles from "./app_routes.module.css";
-
-function later<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense
-      fallback={
-        <div className={styles.loading}>
-          <Spinner />
-        </div>
-      }
-    >
-      <Screen {...props} />
-    </Suspense>
-  );
-}
 
 const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
 const LoginScreen = later(() =>

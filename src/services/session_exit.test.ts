@@ -9,7 +9,7 @@ import { SecureStorageHelper } from "../utils/secure_storage_helper";
 import { JWT } from "./jwt";
 import { OAuth } from "./oauth";
 import { endSessionOnThisDevice } from "./session_exit";
-import { clearStep, sessionExitSteps } from "./clear_sequences";
+import { clearStep, clearStepsOf, sessionExitOrder } from "./clear_sequences";
 
 class Clear {}
 const order: string[] = [];
@@ -52,7 +52,7 @@ describe("endSessionOnThisDevice", () => {
 
     const steps = [
       clearStep(FirstBloc, () => new Clear()),
-      ...sessionExitSteps,
+      ...clearStepsOf(sessionExitOrder),
       clearStep(AbsentBloc, () => new Clear()),
     ];
     await endSessionOnThisDevice({ navigator, registry }, steps);

@@ -2,12 +2,12 @@
 // device lets go of its session. Unlike the logout it leaves the live-bid provider and the
 // inactivity guard alone.
 import { removeAll, type AppContext } from "../core/navigator";
-import { sendClearSteps, sessionExitSteps, type ClearStep } from "./clear_sequences";
+import { clearStepsOf, sendClearSteps, sessionExitOrder, type ClearStep } from "./clear_sequences";
 import { tokenService } from "./token_service_seam";
 
 export async function endSessionOnThisDevice(
   context: AppContext,
-  steps: readonly ClearStep[] = sessionExitSteps,
+  steps: readonly ClearStep[] = clearStepsOf(sessionExitOrder),
 ): Promise<void> {
   await sendClearSteps(context.registry, steps);
   await tokenService.endSession();

@@ -20,7 +20,10 @@ export const navItems: BottomNavItemDescription[] = [
 
 const pageKeys = ["page1", "page2", "page3", "page5"] as const;
 
-/** The four pages; a feature fills its slot when its screen exists. */
+/**
+ * The four pages, each loaded when first shown (`later` from routes/later); a feature
+ * fills its slot here when its screen exists.
+ */
 export interface LayoutPages {
   home?: (activityCb: (text: string) => void) => ReactNode;
   inbox?: () => ReactNode;

@@ -1,9 +1,11 @@
 // Signs the bidder in and, when the configuration asks for it, makes sure the identifier's
 // server session belongs to this device.
 import { Bloc, type Emitter } from "../../../core/bloc";
+import { provideOnDemand } from "../../../core/providers";
 import { debugPrint } from "../../../platform/logging";
 import { classifyFailure, decodeJsonObject } from "../../../repositories/failures";
 import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
+import { registerClearStep } from "../../../services/clear_sequences";
 import { ConfigManager } from "../../../services/configs";
 import { SecureStorageHelper } from "../../../utils/secure_storage_helper";
 import { Login } from "../model/login";
@@ -92,3 +94,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     return new ErrorLogin(failure.message);
   }
 }
+
+provideOnDemand(LoginBloc, () => new LoginBloc());
+registerClearStep("LoginBloc", LoginBloc, () => new ClearLogin());
