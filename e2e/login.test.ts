@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { control, demo, fresh, openLogin, signIn } from "./helpers";
 
 test.beforeEach(async ({ page }) => {
