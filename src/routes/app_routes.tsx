@@ -17,6 +17,9 @@ const RegisterScreen = later(() =>
 const CheckRegisterScreen = later(() =>
   import("../screen/register_screen/check_register_screen").then((m) => m.CheckRegisterScreen),
 );
+const TermConditionScreen = later(() =>
+  import("../screen/help_screen/term_condition_screen").then((m) => m.TermConditionScreen),
+);
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
@@ -34,7 +37,7 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/fav", null],
   ["/inbox", null],
   ["/bidding", null],
-  ["/termConditionRoute", null],
+  ["/termConditionRoute", () => <TermConditionScreen />],
 ];
 
 export const routeNames = table.map(([name]) => name);

@@ -7,6 +7,12 @@ import { endSessionOnThisDevice } from "../services/session_exit";
 import { tr } from "../translations/localization";
 import { ConfigManager } from "../services/configs";
 
+/** One styled run of text; a line break is the run "\n". */
+export interface TextRun {
+  text: string;
+  bold: boolean;
+}
+
 export class Helpers {
   /** "paramId": SHA-256 of the text with the hashing secret appended, in lower-case hex. */
   async generateSha256Hash(text: string): Promise<string> {
@@ -37,5 +43,31 @@ export class Helpers {
         }),
       { barrierDismissible: false },
     );
+  }
+
+  /**
+   * Styled runs from the service's tiny HTML: lines at "<br>", pieces at "<b>"; a piece with
+   * "</b>" is bold up to it and normal after it, and whatever follows a second "</b>" in the
+   * same piece is dropped. Every line ends with a line-break run; any other tag stays as
+   * text. Empty runs are left out: they show nothing.
+   */
+  convertHtmlToSpans(text: string): TextRun[] {
+    const runs: TextRun[] = [];
+    const add = (piece: string | undefined, bold: boolean) => {
+      if (piece) runs.push({ text: piece, bold });
+    };
+    for (const line of text.split("<br>")) {
+      for (const piece of line.split("<b>")) {
+        if (piece.includes("</b>")) {
+          const [bold, normal] = piece.split("</b>");
+          add(bold, true);
+          add(normal, false);
+        } else {
+          add(piece, false);
+        }
+      }
+      runs.push({ text: "\n", bold: false });
+    }
+    return runs;
   }
 }

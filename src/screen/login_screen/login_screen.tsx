@@ -27,6 +27,7 @@ import {
 } from "./bloc/login_bloc";
 import type { Login } from "./model/login";
 import { getDeviceId } from "./device_id";
+import { openHelpScreen, type HelpScreenName } from "../help_screen/open_help";
 import { BLUE_BG } from "./entry_login_screen";
 import styles from "./login_screen.module.css";
 
@@ -87,14 +88,6 @@ function showTokenExpired(context: AppContext): void {
     { barrierDismissible: false },
   );
 }
-
-/** Policy and help screens arrive with the help content; until then their links stay inert. */
-export const infoScreens: Partial<
-  Record<
-    "SecurityPolicy" | "PrivacyPolicy" | "Disclaimer" | "About" | "Contacts" | "FaqChatbot",
-    () => void
-  >
-> = {};
 
 export function LoginScreen() {
   const t = useTr();
@@ -162,12 +155,12 @@ export function LoginScreen() {
     if (identifierValid && passwordValid) void bloc.add(new FetchedLogin(identifier, password));
   };
 
-  const links: [LookupKey, keyof typeof infoScreens][] = [
+  const links: [LookupKey, HelpScreenName][] = [
     ["security_policy", "SecurityPolicy"],
     ["privacy_policy", "PrivacyPolicy"],
     ["denial", "Disclaimer"],
   ];
-  const panelEntries: [LookupKey, keyof typeof infoScreens, typeof Info][] = [
+  const panelEntries: [LookupKey, HelpScreenName, typeof Info][] = [
     ["introduction", "About", Info],
     ["contact_us", "Contacts", Phone],
     ["frequent_question", "FaqChatbot", MessageCircleQuestion],
@@ -306,7 +299,7 @@ export function LoginScreen() {
             key={key}
             type="button"
             className={styles.link}
-            onClick={() => infoScreens[screen]?.()}
+            onClick={() => void openHelpScreen(navigator, screen)}
           >
             {t(key)}
           </button>
@@ -338,7 +331,7 @@ export function LoginScreen() {
                 key={key}
                 type="button"
                 className={styles.drawerEntry}
-                onClick={() => infoScreens[screen]?.()}
+                onClick={() => void openHelpScreen(navigator, screen)}
               >
                 <Icon size={20} color="#070759" aria-hidden />
                 <span>{t(key)}</span>
