@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import { Mail, Phone, Printer } from "lucide-react";
 import { useTr } from "../../translations/localization";
@@ -50,7 +51,7 @@ export const offices: readonly ContactCityInfo[] = [
   office("Sarawak", "082-000 100", "082-000 101", "sarawak"),
 ];
 
-function InfoRow(props: { icon: LucideIcon; label: string; value: string }) {
+function InfoRow(props: { icon: LucideIcon; label: string; value: ReactNode }) {
   const Icon = props.icon;
   return (
     <div className={styles.row}>
@@ -60,6 +61,19 @@ function InfoRow(props: { icon: LucideIcon; label: string; value: string }) {
       <dt>{props.label}: </dt>
       <dd>{props.value}</dd>
     </div>
+  );
+}
+
+/** An address that, when it must wrap, wraps after its "@". */
+function Email(props: { address: string }) {
+  const at = props.address.indexOf("@");
+  if (at < 0) return props.address;
+  return (
+    <>
+      {props.address.slice(0, at + 1)}
+      <wbr />
+      {props.address.slice(at + 1)}
+    </>
   );
 }
 
@@ -73,7 +87,7 @@ export function CityInfoCard(props: { info: ContactCityInfo }) {
       <dl className={styles.rows}>
         <InfoRow icon={Phone} label={t("phone_number")} value={info.phone} />
         <InfoRow icon={Printer} label={t("fax_number")} value={info.fax} />
-        <InfoRow icon={Mail} label={t("email")} value={info.email} />
+        <InfoRow icon={Mail} label={t("email")} value={<Email address={info.email} />} />
       </dl>
     </section>
   );

@@ -79,7 +79,8 @@ export function HelpTable(props: { table: Table; labelledBy?: string }) {
       <table
         className={styles.table}
         aria-labelledby={props.labelledBy}
-        style={{ minWidth: table.columns > 4 ? table.columns * 76 : undefined }}
+        // Equal columns wide enough for the longest word or amount; narrower screens scroll.
+        style={{ minWidth: table.columns * 76 }}
       >
         {head.length > 0 && (
           <thead>
