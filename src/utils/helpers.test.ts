@@ -28,3 +28,39 @@ describe("Helpers.generateSha256Hash", () => {
     expect(digest).toMatch(/^[0-9a-f]{64}$/);
   });
 });
+
+describe("Helpers.convertHtmlToSpans", () => {
+  const b = (text: string) => ({ text, bold: true });
+  const n = (text: string) => ({ text, bold: false });
+  const br = n("\n");
+
+  it.each([
+    ["plain text", "Proceed bid.", [n("Proceed bid."), br]],
+    ["the empty text", "", [br]],
+    ["a line break run after every line", "one<br>two<br>", [n("one"), br, n("two"), br, br]],
+    [
+      "bold and normal pieces of one line",
+      "Pay <b>RM10.00</b> for <b>W1A</b> now",
+      [n("Pay "), b("RM10.00"), n(" for "), b("W1A"), n(" now"), br],
+    ],
+    [
+      "text after a second </b> in one piece dropped",
+      "<b>one</b> two</b> three",
+      [b("one"), n(" two"), br],
+    ],
+    ["a closing tag without an opening one", "plain</b> rest", [b("plain"), n(" rest"), br]],
+    ["an opening tag never closed", "a <b>bold", [n("a "), n("bold"), br]],
+    [
+      "other tags and entities shown as text",
+      "<i>x</i> <br/> &amp; <B>y</B>",
+      [n("<i>x</i> <br/> &amp; <B>y</B>"), br],
+    ],
+    [
+      "a line break inside bold: each line is read on its own",
+      "<b>Ref:<br>X1</b>",
+      [n("Ref:"), br, b("X1"), br],
+    ],
+  ])("%s", (_label, text, runs) => {
+    expect(new Helpers().convertHtmlToSpans(text)).toEqual(runs);
+  });
+});
