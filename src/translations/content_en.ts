@@ -87,7 +87,7 @@ export const contentEn = {
   term_and_condition_content_16:
     "16. The positions and amounts shown in the app while bidding is open are for information only. The official result is sent to the bidder's registered e-mail address and to the app's inbox within 24 hours after bidding closes.",
   term_and_condition_content_17:
-    "17. The bids of unsuccessful bidders are refunded to the card used for each payment within 14 working days after the official result. The service charge is not refunded.",
+    "17. The amounts paid by unsuccessful bidders are refunded to the card used for each payment within 14 working days after the official result. The service charge is not refunded.",
   term_and_condition_content_18:
     "18. The winning bid is the price of the registration number. Veltra may cancel a win obtained with false information, with a payment later reversed by the bank, or in breach of these terms.",
   term_and_condition_content_19:
@@ -158,7 +158,7 @@ export const contentEn = {
   q4: "How do I sign in?",
   a4: "Tap <b>Log In</b> and enter your <b>ID No. / Company Registration No.</b> and your <b>password</b> (at least 8 characters).<br>You stay signed in while you use the app. After <b>15 minutes</b> without a touch, the app warns you and signs you out 60 seconds later unless you choose to continue.",
   q5: "I have forgotten my password. What should I do?",
-  a5: "Passwords are reset by Veltra. Contact any Veltra office listed under Contact Us, with your identity card or your company registration documents, and a new password will be sent to your registered e-mail address. Veltra will never ask you for your old password.",
+  a5: "Passwords are reset by Veltra. Visit or contact any Veltra office listed under Contact Us; you will be asked to prove your identity with your identity card or your company registration documents, and a new password will be sent to your registered e-mail address. Veltra will never ask you for your old password.",
   q6: 'Why does the app say "Active Session"?',
   a6: "An account can be signed in on <b>one device at a time</b>.<br>If you sign in while a session is still open elsewhere (another phone, or an earlier session that was not logged out), the app tells you so. Press <b>OK</b> to continue here: the other session ends.<br>If you did not sign in elsewhere yourself, change your password at once.",
   q7: "How do I find a number to bid for?",

@@ -84,11 +84,11 @@ export const contentMs: Record<ContentKey, string> = {
   term_and_condition_content_14:
     "14. Masa penutupan sesuatu siri adalah tetap dan tidak dilanjutkan oleh bidaan yang dibuat sejurus sebelumnya. Hanya bayaran yang diluluskan oleh bank sebelum masa penutupan menjadi bidaan yang sah.",
   term_and_condition_content_15:
-    "15. Bidaan sah yang tertinggi pada masa penutupan ialah pemenang. Jika dua bidaan adalah sama, bidaan yang bayarannya disahkan terlebih dahulu oleh bank berada di kedudukan yang lebih tinggi.",
+    "15. Bidaan sah yang tertinggi pada masa penutupan memenangi nombor tersebut. Jika dua bidaan adalah sama, bidaan yang bayarannya disahkan terlebih dahulu oleh bank berada di kedudukan yang lebih tinggi.",
   term_and_condition_content_16:
     "16. Kedudukan dan amaun yang dipaparkan dalam aplikasi sepanjang bidaan dibuka adalah untuk makluman sahaja. Keputusan rasmi dihantar ke alamat e-mel berdaftar pembida dan ke peti masuk aplikasi dalam tempoh 24 jam selepas bidaan ditutup.",
   term_and_condition_content_17:
-    "17. Bidaan pembida yang tidak berjaya dikembalikan ke kad yang digunakan bagi setiap bayaran dalam tempoh 14 hari bekerja selepas keputusan rasmi. Caj perkhidmatan tidak dikembalikan.",
+    "17. Amaun yang dibayar oleh pembida yang tidak berjaya dikembalikan ke kad yang digunakan bagi setiap bayaran dalam tempoh 14 hari bekerja selepas keputusan rasmi. Caj perkhidmatan tidak dikembalikan.",
   term_and_condition_content_18:
     "18. Bidaan yang menang ialah harga nombor pendaftaran tersebut. Veltra boleh membatalkan kemenangan yang diperoleh dengan maklumat palsu, dengan bayaran yang kemudiannya dibatalkan oleh bank, atau yang melanggar terma ini.",
   term_and_condition_content_19:
@@ -160,7 +160,7 @@ export const contentMs: Record<ContentKey, string> = {
   q4: "Bagaimanakah cara log masuk?",
   a4: "Tekan <b>Log Masuk</b> dan masukkan <b>No. KP / No. Pendaftaran Syarikat</b> serta <b>kata laluan</b> anda (sekurang-kurangnya 8 aksara).<br>Anda kekal log masuk selagi anda menggunakan aplikasi. Selepas <b>15 minit</b> tanpa sebarang sentuhan, aplikasi akan memberi amaran dan melog keluar anda 60 saat kemudian, melainkan anda memilih untuk meneruskan sesi.",
   q5: "Saya terlupa kata laluan. Apakah yang perlu saya lakukan?",
-  a5: "Kata laluan ditetapkan semula oleh Veltra. Hubungi mana-mana pejabat Veltra yang tersenarai di bawah Hubungi Kami dengan membawa kad pengenalan atau dokumen pendaftaran syarikat anda, dan kata laluan baharu akan dihantar ke alamat e-mel berdaftar anda. Veltra tidak akan sekali-kali meminta kata laluan lama anda.",
+  a5: "Kata laluan ditetapkan semula oleh Veltra. Kunjungi atau hubungi mana-mana pejabat Veltra yang tersenarai di bawah Hubungi Kami; anda akan diminta membuktikan identiti anda dengan kad pengenalan atau dokumen pendaftaran syarikat, dan kata laluan baharu akan dihantar ke alamat e-mel berdaftar anda. Veltra tidak akan sekali-kali meminta kata laluan lama anda.",
   q6: 'Mengapakah aplikasi memaparkan "Sesi Aktif"?',
   a6: "Sesuatu akaun hanya boleh log masuk pada <b>satu peranti pada satu masa</b>.<br>Jika anda log masuk semasa sesi masih terbuka di tempat lain (telefon lain, atau sesi terdahulu yang tidak dilog keluar), aplikasi akan memaklumkannya. Tekan <b>OK</b> untuk meneruskan di sini: sesi yang satu lagi akan ditamatkan.<br>Jika bukan anda yang log masuk di tempat lain, tukar kata laluan anda dengan segera.",
   q7: "Bagaimanakah cara mencari nombor untuk dibida?",

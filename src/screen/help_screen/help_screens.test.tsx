@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { screen, within } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { renderScreen } from "../../test/render_app";
+import { RouteGenerator } from "../../routes/app_routes";
 import { localization, type AppLocale, type LookupKey } from "../../translations/localization";
 import { loadContentTexts } from "../../translations/content_texts";
 import { About } from "./about";
@@ -96,5 +97,12 @@ describe("Contacts", () => {
       expect(office.email).toMatch(/^[a-z.]+@veltra\.example$/);
       expect(office.phone).toMatch(/^0\d{1,2}-0\d{2,3} \d{3,4}$/);
     }
+  });
+});
+
+describe("the route /termConditionRoute", () => {
+  it("shows the terms", async () => {
+    renderScreen(() => RouteGenerator.generateRoute({ name: "/termConditionRoute" }).builder());
+    expect(await screen.findAllByRole("table")).toHaveLength(2);
   });
 });
