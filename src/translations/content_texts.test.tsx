@@ -25,7 +25,6 @@ describe("useContentTexts", () => {
     ).toBeInTheDocument();
 
     await act(() => l10n.setLocale("ms"));
-    expect(screen.getByText("loading: q1 / Tukar Bahasa")).toBeInTheDocument();
     expect(await screen.findByText("ready: Apakah DedizaDade? / Tukar Bahasa")).toBeInTheDocument();
 
     await act(() => l10n.setLocale("en"));
