@@ -2,6 +2,16 @@
 // registration where there is one (the only way on phones).
 export type PermissionStatus = "granted" | "denied" | "default" | "unsupported";
 
+/** How one notification is posted, beyond its texts. */
+export interface PostDetails {
+  /** Alert again when it replaces an earlier one with the same id. */
+  renotify?: boolean;
+  silent?: boolean;
+  requireInteraction?: boolean;
+  /** A tap on a notification shown without the service worker (one the worker shows comes back through it). */
+  onTap?: () => void;
+}
+
 let initialised = false;
 
 function supported(): boolean {
@@ -27,20 +37,35 @@ export const notifications = {
       return false;
     }
   },
-  async show(id: number, title: string, body: string, payload = ""): Promise<boolean> {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    payload = "",
+    details: PostDetails = {},
+  ): Promise<boolean> {
     if (!supported() || Notification.permission !== "granted") return false;
-    const options: NotificationOptions = {
+    const options: NotificationOptions & { renotify?: boolean } = {
       body,
       tag: String(id),
       data: payload,
       icon: "/assets/icons/app_icon_192.png",
+      badge: "/assets/icons/app_icon_192.png",
+      renotify: details.renotify ?? false,
+      silent: details.silent ?? false,
+      requireInteraction: details.requireInteraction ?? false,
     };
     try {
       const registration = await navigator.serviceWorker?.getRegistration?.();
-      if (registration) {
+      if (registration?.active) {
         await registration.showNotification(title, options);
       } else {
-        new Notification(title, options);
+        const shown = new Notification(title, options);
+        shown.onclick = () => {
+          shown.close();
+          window.focus();
+          details.onTap?.();
+        };
       }
       return true;
     } catch {
