@@ -17,6 +17,9 @@ const RegisterScreen = later(() =>
 const CheckRegisterScreen = later(() =>
   import("../screen/register_screen/check_register_screen").then((m) => m.CheckRegisterScreen),
 );
+const BiddingPage = later(() =>
+  import("../screen/bid_screen/bidding_page").then((m) => m.BiddingPage),
+);
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
@@ -33,7 +36,7 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/profile", null],
   ["/fav", null],
   ["/inbox", null],
-  ["/bidding", null],
+  ["/bidding", () => <BiddingPage />],
   ["/termConditionRoute", null],
 ];
 

@@ -1,5 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logoutHooks } from "../../app";
+import type { NavigatorState } from "../../core/navigator";
+import { provide, ProviderRegistry } from "../../core/providers";
 import { addLogSink } from "../../platform/logging";
 import type { TavoRepository } from "../../repositories/tavo_repository";
 import type { AppLifecycleState } from "../../platform/lifecycle";
@@ -531,5 +534,19 @@ describe("reopening", () => {
     await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reconnection");
     expect(fetches).toHaveLength(1);
     expect(p.isConnected).toBe(true);
+  });
+});
+
+describe("logout", () => {
+  it("empties the provider through the logout's hooks", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make();
+    await p.getPlateNo();
+    await subscribed();
+    const registry = new ProviderRegistry([provide(MyBidProvider, () => p)]);
+    registry.read(MyBidProvider);
+    for (const hook of logoutHooks) hook({ registry, navigator: {} as NavigatorState });
+    expect(p.bidList).toBeNull();
+    await until(() => feed.open.length === 0, "the close");
   });
 });
