@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addLogSink } from "../platform/logging";
-import { notifications } from "../platform/notifications";
+import { showNotification } from "../platform/notification_post";
 import { NotificationServices } from "./notification_services";
 
 // The browser's notifications, stubbed: what was shown, and through which road.
@@ -115,7 +115,7 @@ describe("NotificationServices", () => {
         new NotificationServices().showLocalNotification("b", "", "t"),
       ).resolves.toBeUndefined();
       expect(shown).toEqual([]);
-      expect(await notifications.show(0, "t", "b")).toBe(false);
+      expect(await showNotification(0, "t", "b")).toBe(false);
     } finally {
       FakeNotification.permission = "granted";
     }

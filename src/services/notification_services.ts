@@ -2,8 +2,23 @@
 // and the test page's alerts. Every notification has id 0, so each replaces the one before.
 import { provideOnDemand } from "../core/providers";
 import { debugPrint } from "../platform/logging";
+import { showNotification } from "../platform/notification_post";
 import { notificationTaps } from "../platform/notification_taps";
 import { notifications } from "../platform/notifications";
+
+interface Facility {
+  readonly initialised: boolean;
+  initialize(): Promise<void>;
+  show: typeof showNotification;
+}
+
+const facility: Facility = {
+  get initialised() {
+    return notifications.initialised;
+  },
+  initialize: () => notifications.initialize(),
+  show: showNotification,
+};
 
 export const NOTIFICATION_ID = 0;
 
@@ -48,7 +63,7 @@ let prepared: Promise<void> | null = null;
 export class NotificationServices {
   readonly channel = biddingChannel;
 
-  constructor(private readonly platform: typeof notifications = notifications) {}
+  constructor(private readonly platform: Facility = facility) {}
 
   /**
    * Prepares the facility and the tap callback. The web has no channels to create: the

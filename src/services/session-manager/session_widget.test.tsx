@@ -27,6 +27,17 @@ async function advance(ms: number) {
   });
 }
 
+/** Opens the session and lets the timer's code load. */
+async function openSession(times = 1) {
+  act(() => {
+    for (let i = 0; i < times; i++) SessionController.openSession();
+  });
+  await act(async () => {
+    await import("./session_guard");
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
 let lines: string[];
 let stopLog: () => void;
 
@@ -82,7 +93,7 @@ describe("the inactivity guard", () => {
 
   it("899 s do nothing, a touch then restarts the full 900 s, and 900 s idle time out once", async () => {
     const { onTimeOut, page } = await mountGuard();
-    act(() => SessionController.openSession());
+    await openSession();
     await advance(899 * SECOND);
     expect(onTimeOut).not.toHaveBeenCalled();
 
@@ -108,7 +119,7 @@ describe("the inactivity guard", () => {
     ["a key press does not", (el: Element) => fireEvent.keyDown(el, { key: "a" }), true],
   ])("%s", async (_name, act_, expires) => {
     const { onTimeOut, page } = await mountGuard();
-    act(() => SessionController.openSession());
+    await openSession();
     await advance(600 * SECOND);
     act_(page);
     await advance(300 * SECOND);
@@ -117,10 +128,7 @@ describe("the inactivity guard", () => {
 
   it("two openSession calls in a row leave exactly one running timer", async () => {
     const { onTimeOut } = await mountGuard();
-    act(() => {
-      SessionController.openSession();
-      SessionController.openSession();
-    });
+    await openSession(2);
     expect(vi.getTimerCount()).toBe(1);
     await advance(900 * SECOND);
     expect(onTimeOut).toHaveBeenCalledTimes(1);
@@ -128,7 +136,7 @@ describe("the inactivity guard", () => {
 
   it("in the background, expiry shows the notification as the countdown starts", async () => {
     const { onTimeOut } = await mountGuard();
-    act(() => SessionController.openSession());
+    await openSession();
     act(() => appLifecycle.simulate("paused"));
     await advance(900 * SECOND);
     expect(onTimeOut).toHaveBeenCalledTimes(1);
@@ -143,7 +151,7 @@ describe("the inactivity guard", () => {
 
   it("after a logout the timer fires once more and only says so", async () => {
     const { onTimeOut } = await mountGuard();
-    act(() => SessionController.openSession());
+    await openSession();
     SessionController.sessionActive = false;
     await advance(900 * SECOND);
     expect(onTimeOut).not.toHaveBeenCalled();
@@ -173,7 +181,7 @@ describe("the root view inside the guard", () => {
     );
     await advance(200);
     act(() => void appNavigatorKey.currentState!.pushNamedAndRemoveUntil("/entry", () => false));
-    act(() => SessionController.openSession());
+    await openSession();
     await advance(899 * SECOND);
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     await advance(1 * SECOND);

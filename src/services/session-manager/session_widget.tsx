@@ -1,11 +1,11 @@
 // The half of the inactivity guard that wraps the whole view: it watches touches and the
-// app's lifecycle and owns the one inactivity timer. `SessionController` arms it.
+// app's lifecycle. The timer itself (session_guard.ts) loads when the session is first
+// opened, so the first screen does not wait for it.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { AppContext, NavigatorKey } from "../../core/navigator";
 import { appLifecycle } from "../../platform/lifecycle";
-import { debugPrint } from "../../platform/logging";
-import { tr } from "../../translations/localization";
 import { SessionController, type SessionStreamController } from "./session_controller";
+import type { GuardSettings, SessionManagerState } from "./session_guard";
 
 export interface SessionWidgetProps {
   children: ReactNode;
@@ -16,49 +16,38 @@ export interface SessionWidgetProps {
   navigatorKey: NavigatorKey;
 }
 
-export class SessionManagerState {
-  timer: ReturnType<typeof setInterval> | null = null;
+class GuardHost {
   inBackground = false;
-  mounted = true;
+  private guard: SessionManagerState | null = null;
+  private loading: Promise<SessionManagerState> | null = null;
+  // Only the latest request made while the timer's code loads is carried out.
+  private request = 0;
 
-  constructor(private readonly props: () => SessionWidgetProps) {}
+  constructor(private readonly settings: () => GuardSettings) {}
 
   sessionStart(): void {
     if (!SessionController.sessionActive) return;
-    this.closeTimer();
-    this.startTimer();
-  }
-
-  startTimer(): void {
-    const { navigatorKey, duration } = this.props();
-    const context = navigatorKey.currentContext;
-    this.timer = setInterval(() => {
-      if (!context || SessionController.sessionActive !== true) {
-        debugPrint("-> Please close session controller");
-      } else {
-        if (this.inBackground) void this.showTimeoutNoti();
-        debugPrint("-> Session expired");
-        this.props().onTimeOut(context);
-        SessionController.sessionActive = false;
-      }
-      this.closeTimer();
-    }, duration);
+    if (this.guard) {
+      this.guard.sessionStart();
+      return;
+    }
+    const mine = ++this.request;
+    this.loading ??= import("./session_guard").then(
+      (m) => (this.guard = new m.SessionManagerState(this.settings, () => this.inBackground)),
+    );
+    void this.loading.then((guard) => {
+      if (mine === this.request) guard.sessionStart();
+    });
   }
 
   closeTimer(): void {
-    if (this.mounted && this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
+    this.request++;
+    this.guard?.closeTimer();
   }
 
-  async showTimeoutNoti(): Promise<void> {
-    const { notificationServices } = await import("../notification_services");
-    await notificationServices.showLocalNotification(
-      tr("inactive_bg"),
-      "",
-      tr("warning_end_session"),
-    );
+  dispose(): void {
+    this.closeTimer();
+    if (this.guard) this.guard.mounted = false;
   }
 }
 
@@ -67,35 +56,33 @@ export function SessionWidget(props: SessionWidgetProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const [guard] = useState(() => new SessionManagerState(() => latest.current));
+  const [host] = useState(() => new GuardHost(() => latest.current));
   const { streamController, navigatorKey } = props;
 
   useEffect(() => {
-    guard.mounted = true;
     const stopObserving = appLifecycle.addObserver((state) => {
-      if (state === "paused" || state === "inactive") guard.inBackground = true;
-      else if (state === "resumed") guard.inBackground = false;
+      if (state === "paused" || state === "inactive") host.inBackground = true;
+      else if (state === "resumed") host.inBackground = false;
     });
     const stopListening = streamController.listen((command) => {
-      if (command.timer === true) guard.sessionStart();
-      else guard.closeTimer();
+      if (command.timer === true) host.sessionStart();
+      else host.closeTimer();
     });
     let wait: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       wait = setTimeout(() => SessionController.initSession(navigatorKey, streamController), 100);
     });
     return () => {
-      guard.closeTimer();
-      guard.mounted = false;
+      host.dispose();
       stopObserving();
       stopListening();
       cancelAnimationFrame(frame);
       clearTimeout(wait);
     };
-  }, [guard, streamController, navigatorKey]);
+  }, [host, streamController, navigatorKey]);
 
   // A touch, a click or a scroll wheel restarts the time; moves and keys do not.
-  const activity = () => guard.sessionStart();
+  const activity = () => host.sessionStart();
   return (
     <div style={{ display: "contents" }} onPointerDownCapture={activity} onWheelCapture={activity}>
       {props.children}
