@@ -4,6 +4,7 @@ import { logoutHooks } from "../../app";
 import type { NavigatorState } from "../../core/navigator";
 import { provide, ProviderRegistry } from "../../core/providers";
 import { addLogSink } from "../../platform/logging";
+import { localization } from "../../translations/localization";
 import type { TavoRepository } from "../../repositories/tavo_repository";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
@@ -282,6 +283,20 @@ describe("live frames", () => {
     feed.broadcast('{"regNo":"ABC88","bidAmt":901}');
     await until(() => p.bidList![1]!.highestBid === 901, "the frame after it");
     expect(p.bidList![0]!.highestBid).toBe(1600);
+  });
+
+  it("announces in the active language", async () => {
+    await localization.setLocale("ms");
+    try {
+      const p = await connected();
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+      drawFrame();
+      expect(announced).toEqual(["W1234: Diatasi. Bida Tertinggi RM 1,700.00."]);
+      expect(alerts[0]!.title).toBe("Bida Tertinggi");
+    } finally {
+      await localization.setLocale("en");
+    }
   });
 
   it("1600.0 then 1550.0 leaves 1600.0 with only the first shown", async () => {
