@@ -39,7 +39,9 @@ export const openWebSocket: OpenWebSocket = (url, options = {}) =>
     try {
       socket = new WebSocket(url, protocols);
     } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
+      // The browser's message may quote the subprotocols, and with them the token.
+      const name = error instanceof Error ? error.name : "Error";
+      reject(new Error(`could not open ${url} (${name})`));
       return;
     }
     socket.binaryType = "arraybuffer";
