@@ -53,6 +53,8 @@ export default defineConfig({
           /^\/__test/,
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Taps on notifications the worker shows come back to the page through it.
+        importScripts: ["/notification_taps.js"],
       },
     }),
     {

@@ -18,6 +18,7 @@ import {
   SessionController,
   SessionStreamController,
 } from "./services/session-manager/session_controller";
+import { SessionWidget } from "./services/session-manager/session_widget";
 import { tokenService } from "./services/token_service_seam";
 import { getSetting } from "./startup";
 import { useTr } from "./translations/localization";
@@ -140,15 +141,22 @@ export const MyApp = Object.assign(
       };
     }, [state]);
     return (
-      <div className={styles.app}>
-        <Navigator
-          key={state.appKey}
-          navigatorKey={navigatorKey}
-          initialRoute="/SplashScreen"
-          onGenerateRoute={RouteGenerator.generateRoute}
-        />
-        <SnackBarHost />
-      </div>
+      <SessionWidget
+        onTimeOut={state.showTimeoutDialog}
+        duration={900_000}
+        streamController={streamController}
+        navigatorKey={navigatorKey}
+      >
+        <div className={styles.app}>
+          <Navigator
+            key={state.appKey}
+            navigatorKey={navigatorKey}
+            initialRoute="/SplashScreen"
+            onGenerateRoute={RouteGenerator.generateRoute}
+          />
+          <SnackBarHost />
+        </div>
+      </SessionWidget>
     );
   },
   {

@@ -1,5 +1,5 @@
-// Local notifications through the Notification API, shown through the service worker's
-// registration where there is one (the only way on phones).
+// Local notifications through the Notification API: initialisation and the permission.
+// Posting one is in notification_post.ts, which loads with the first notification.
 export type PermissionStatus = "granted" | "denied" | "default" | "unsupported";
 
 let initialised = false;
@@ -23,26 +23,6 @@ export const notifications = {
     if (!supported()) return false;
     try {
       return (await Notification.requestPermission()) === "granted";
-    } catch {
-      return false;
-    }
-  },
-  async show(id: number, title: string, body: string, payload = ""): Promise<boolean> {
-    if (!supported() || Notification.permission !== "granted") return false;
-    const options: NotificationOptions = {
-      body,
-      tag: String(id),
-      data: payload,
-      icon: "/assets/icons/app_icon_192.png",
-    };
-    try {
-      const registration = await navigator.serviceWorker?.getRegistration?.();
-      if (registration) {
-        await registration.showNotification(title, options);
-      } else {
-        new Notification(title, options);
-      }
-      return true;
     } catch {
       return false;
     }

@@ -20,6 +20,9 @@ const CheckRegisterScreen = later(() =>
 const TermConditionScreen = later(() =>
   import("../screen/help_screen/term_condition_screen").then((m) => m.TermConditionScreen),
 );
+const BiddingPage = later(() =>
+  import("../screen/bid_screen/bidding_page").then((m) => m.BiddingPage),
+);
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
@@ -36,7 +39,7 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/profile", null],
   ["/fav", null],
   ["/inbox", null],
-  ["/bidding", null],
+  ["/bidding", () => <BiddingPage />],
   ["/termConditionRoute", () => <TermConditionScreen />],
 ];
 
