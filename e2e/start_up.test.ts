@@ -90,3 +90,25 @@ test("the back button on the entry screen stays on it", async ({ page, context }
   await expect(page.getByRole("button", entryButton)).toBeVisible();
   expect(page.url()).toContain("127.0.0.1");
 });
+
+for (const [locale, title, message] of [
+  ["en-US", "Secure address needed", /open it at its https:\/\/ address/],
+  ["ms-MY", "Alamat selamat diperlukan", /alamat https:\/\//],
+] as const) {
+  test.describe(`on a ${locale} device`, () => {
+    test.use({ locale });
+
+    test("a page that is not a secure context says so instead of starting", async ({
+      page,
+      baseURL,
+    }) => {
+      const requests: string[] = [];
+      page.on("request", (request) => requests.push(new URL(request.url()).pathname));
+      await page.goto(`http://nonsecure.test:${new URL(baseURL!).port}/`);
+      expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(page.getByText(message)).toBeVisible();
+      expect(requests).not.toContain("/remote-config");
+    });
+  });
+}

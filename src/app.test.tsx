@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, fireEvent } from "@testing-library/react";
+import { act, render, screen, fireEvent, waitFor } from "@testing-library/react";
 import { MyApp, MyAppState, navigatorKey } from "./app";
 import { ProviderRegistry, ProviderScope } from "./core/providers";
 import { LocalizationProvider } from "./translations/localization";
@@ -111,16 +111,21 @@ describe("timeout dialog", () => {
 });
 
 describe("MyApp.restartApp", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function spyOnConfiguration() {
+    const configs = await import("./services/configs");
+    const { SecureStorageHelper } = await import("./utils/secure_storage_helper");
+    vi.spyOn(SecureStorageHelper, "saveData").mockResolvedValue();
+    return vi.spyOn(configs.ConfigManager, "initialize");
+  }
+
   it("does nothing without a mounted app, and otherwise rebuilds from the splash after the configuration", async () => {
     await expect(MyApp.restartApp(null)).resolves.toBeUndefined();
 
     const { state, context } = mountApp();
     const order: string[] = [];
-    const initialize = vi.fn(async () => void order.push("config"));
-    const configs = await import("./services/configs");
-    vi.spyOn(configs.ConfigManager, "initialize").mockImplementation(initialize);
-    const { SecureStorageHelper } = await import("./utils/secure_storage_helper");
-    vi.spyOn(SecureStorageHelper, "saveData").mockResolvedValue();
+    (await spyOnConfiguration()).mockImplementation(async () => void order.push("config"));
     state.addListener(() => order.push("rebuilt"));
     act(() => void context.navigator.pushNamed("/home"));
     await act(async () => {
@@ -128,5 +133,26 @@ describe("MyApp.restartApp", () => {
     });
     expect(order).toEqual(["config", "rebuilt"]);
     expect(routeNames()).toEqual(["/SplashScreen"]);
+  });
+
+  it("shows the start-up failure when the configuration fails, and Try again shows it retrying", async () => {
+    const { context } = mountApp();
+    const initialize = (await spyOnConfiguration()).mockRejectedValue(new Error("offline"));
+    await act(async () => {
+      await MyApp.restartApp(context);
+    });
+    expect(screen.getByRole("heading", { name: "Service unavailable" })).toBeInTheDocument();
+
+    // A retry that fails at once still shows its spinner for a moment.
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("progressbar")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("heading", { name: "Service unavailable" })).toBeInTheDocument();
+
+    initialize.mockResolvedValue();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(routeNames()).toEqual(["/SplashScreen"]));
+    expect(screen.queryByRole("heading", { name: "Service unavailable" })).not.toBeInTheDocument();
   });
 });

@@ -17,6 +17,12 @@ import {
   type LoginState,
 } from "./bloc/login_bloc";
 import { Login } from "./model/login";
+import { TavoClient } from "../../repositories/tavo_client";
+import { TavoRepository } from "../../repositories/tavo_repository";
+import { scriptHttp } from "../../test/scripted_http";
+import { startConfig, testDocument } from "../../test/remote_config";
+
+const server = scriptHttp();
 
 // The screen against a bloc whose events are recorded and whose states the test emits.
 function setup() {
@@ -119,5 +125,19 @@ describe("LoginScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "OK" }));
     emit(new ErrorLogin("Unexpected: Failed to parse header value"));
     expect(screen.getByRole("heading", { name: "Token Expired" })).toBeInTheDocument();
+  });
+});
+
+describe("LoginScreen on the real client", () => {
+  it("offers the restart when the token cannot be sent as a header", async () => {
+    await startConfig(server, testDocument());
+    // No handler for the login: sending it would fail the test.
+    const bloc = new LoginBloc(
+      (base) =>
+        new TavoRepository(new TavoClient(base, { oauth: { queue: async () => "a.b.c\n" } })),
+    );
+    renderScreen(() => <LoginScreen />, { entries: [provide(LoginBloc, () => bloc)] });
+    await userEvent.click(screen.getByRole("button", { name: "Log In" }));
+    expect(await screen.findByRole("heading", { name: "Token Expired" })).toBeInTheDocument();
   });
 });

@@ -12,7 +12,7 @@ import { LOGO_ONLY, TavoLogoOnly } from "../../components/logo";
 import { LogoDialog } from "../../components/logo_dialog";
 import { Spinner } from "../../components/spinner";
 import { LanguageMenu } from "../language/change_language";
-import { MyApp } from "../../app";
+import { restartApp } from "../../core/app_restart";
 import { loginFollowUps } from "./login_follow_ups";
 import {
   ClearLogin,
@@ -80,7 +80,7 @@ function showTokenExpired(context: AppContext): void {
         message={tr("token_exp_desc")}
         onOk={() => {
           close();
-          void MyApp.restartApp(context);
+          void restartApp();
         }}
       />
     ),
