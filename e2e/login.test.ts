@@ -47,6 +47,35 @@ test.describe("a session on another device", () => {
     await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
   });
 
+  test("two taps on a slow answer make one request, one dialog and one layout", async ({
+    page,
+    context,
+  }) => {
+    const sent: Record<string, number> = {};
+    for (const path of ["/api/login/auth", "/api/session/createHzMobile"]) {
+      await page.route(`**${path}`, async (route) => {
+        sent[path] = (sent[path] ?? 0) + 1;
+        await new Promise((r) => setTimeout(r, 1_000));
+        await route.continue();
+      });
+    }
+    await openLogin(page, context);
+    await page.getByPlaceholder("ID No. / Company Registration No.").fill(fresh.id);
+    await page.getByPlaceholder("Password").fill(fresh.password);
+    const login = page.getByRole("button", { name: "Log In" });
+    await login.click();
+    await login.click();
+    await expect(page.getByRole("heading", { name: "Active Session" })).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toHaveCount(1);
+
+    const ok = page.getByRole("button", { name: "OK" });
+    await ok.click();
+    await ok.click();
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
+    expect(sent).toEqual({ "/api/login/auth": 1, "/api/session/createHzMobile": 1 });
+  });
+
   test('"Back" closes the dialog and stays on the form', async ({ page, context }) => {
     await openLogin(page, context);
     await signIn(page, fresh);

@@ -81,15 +81,28 @@ describe("LoginScreen", () => {
     expect(events).toEqual([new FetchedLogin(" 1234567890123456789", " pass word ")]);
   });
 
-  it("shows a spinner while loading, keeps the button active, and the warning on failure", async () => {
-    const { events, emit, button } = setup();
+  it("shows a spinner while loading and the warning on failure", async () => {
+    const { emit } = setup();
     emit(new LoginLoading());
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await userEvent.click(button);
-    expect(events).toHaveLength(1);
     emit(new LoginFailed());
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(screen.getByText(warning)).toBeInTheDocument();
+  });
+
+  it("sends nothing for a second tap while the login is on its way, and again once it is back", async () => {
+    const { bloc, events, button } = setup();
+    let finish!: () => void;
+    vi.mocked(bloc.add).mockImplementationOnce(async (event) => {
+      events.push(event);
+      await new Promise<void>((r) => (finish = r));
+    });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(events).toHaveLength(1);
+    await act(async () => finish());
+    await userEvent.click(button);
+    expect(events).toHaveLength(2);
   });
 
   it("toggles the password between hidden and shown with the eye", async () => {

@@ -13,6 +13,7 @@ import { LogoDialog } from "../../components/logo_dialog";
 import { Spinner } from "../../components/spinner";
 import { LanguageMenu } from "../language/change_language";
 import { restartApp } from "../../core/app_restart";
+import { useSingleFlight } from "../../core/single_flight";
 import { loginFollowUps } from "./login_follow_ups";
 import {
   ClearLogin,
@@ -42,32 +43,38 @@ export function customShowSessionExistDialog(context: AppContext, login: Login):
   const bloc = context.registry.read(LoginBloc);
   void showDialog(
     context.navigator,
-    (close) => (
-      <LogoDialog
-        title={tr("active_session")}
-        actions={
-          <>
-            <BlueButton
-              backgroundColor={DARK_RED}
-              onPressed={() => void bloc.add(new CreateSessionLogin(login))}
-              child={<BlueButtonText text="OK" />}
-            />
-            <BlueButton
-              backgroundColor={PRIMARY}
-              onPressed={() => {
-                close();
-                void bloc.add(new ClearLogin());
-              }}
-              child={<BlueButtonText text={tr("back")} />}
-            />
-          </>
-        }
-      >
-        <p>{tr("session_still_active")}</p>
-        <p>{tr("press_ok")}</p>
-      </LogoDialog>
-    ),
+    (close) => <SessionExistDialog bloc={bloc} login={login} close={close} />,
     { barrierDismissible: false },
+  );
+}
+
+function SessionExistDialog(props: { bloc: LoginBloc; login: Login; close: () => void }) {
+  const t = useTr();
+  const flight = useSingleFlight();
+  return (
+    <LogoDialog
+      title={t("active_session")}
+      actions={
+        <>
+          <BlueButton
+            backgroundColor={DARK_RED}
+            onPressed={() => flight.run(() => props.bloc.add(new CreateSessionLogin(props.login)))}
+            child={<BlueButtonText text="OK" />}
+          />
+          <BlueButton
+            backgroundColor={PRIMARY}
+            onPressed={() => {
+              props.close();
+              void props.bloc.add(new ClearLogin());
+            }}
+            child={<BlueButtonText text={t("back")} />}
+          />
+        </>
+      }
+    >
+      <p>{t("session_still_active")}</p>
+      <p>{t("press_ok")}</p>
+    </LogoDialog>
   );
 }
 
@@ -103,6 +110,8 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const registry = useRegistry();
   const bloc = useBloc(LoginBloc);
+  // One login on its way at a time: a second tap while it travels sends nothing.
+  const flight = useSingleFlight();
 
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
@@ -159,7 +168,9 @@ export function LoginScreen() {
   };
 
   const submit = () => {
-    if (identifierValid && passwordValid) void bloc.add(new FetchedLogin(identifier, password));
+    if (identifierValid && passwordValid) {
+      flight.run(() => bloc.add(new FetchedLogin(identifier, password)));
+    }
   };
 
   const links: [LookupKey, keyof typeof infoScreens][] = [

@@ -37,8 +37,8 @@ export function showSuccess(
   title: string,
   message: string,
   next: string,
-): void {
-  void showDialog(
+): Promise<void> {
+  return showDialog(
     navigator,
     (close) => (
       <OkAlert
