@@ -120,3 +120,57 @@ test("a server error during login is shown in the error dialog and the form keep
   await page.getByRole("button", { name: "OK" }).click();
   await expect(page.getByPlaceholder("ID No. / Company Registration No.")).toHaveValue(demo.id);
 });
+
+test.describe("a token the service or the browser refuses", () => {
+  test("a 401 in the middle of a session is recovered with one new token", async ({
+    page,
+    context,
+  }) => {
+    let tokenRequests = 0;
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/oauth/token") tokenRequests++;
+    });
+    const bearers: string[] = [];
+    await page.route("**/api/login/auth", async (route) => {
+      bearers.push(route.request().headers()["authorization"] ?? "");
+      // The first answer refuses the token, as after a key rotation.
+      if (bearers.length === 1) {
+        await route.fulfill({ status: 401, json: { error: "invalid_token" } });
+      } else {
+        await route.continue();
+      }
+    });
+    await openLogin(page, context);
+    await signIn(page, demo);
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    expect(bearers).toHaveLength(2);
+    expect(bearers[1]).toMatch(/^Bearer /);
+    expect(bearers[1]).not.toBe(bearers[0]);
+    expect(tokenRequests).toBe(2);
+  });
+
+  test('a token that cannot be sent leads to "Token Expired", and a restart that fails to "Try again"', async ({
+    page,
+    context,
+  }) => {
+    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+    const now = Math.floor(Date.now() / 1000);
+    // Well-formed claims, but a line separator no header may carry.
+    const unsendable = `${part({ alg: "HS256" })}.${part({ exp: now + 300, iat: now, jti: "x" })}.sig\u2028`;
+    await page.route("**/oauth/token", (route) =>
+      route.fulfill({ json: { access_token: unsendable, token_type: "bearer", expires_in: 300 } }),
+    );
+    await openLogin(page, context);
+    await signIn(page, demo);
+    await expect(page.getByRole("heading", { name: "Token Expired" })).toBeVisible();
+
+    await page.route("**/remote-config", (route) => route.abort("connectionrefused"));
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("heading", { name: "Service unavailable" })).toBeVisible();
+
+    await page.unroute("**/remote-config");
+    await page.unroute("**/oauth/token");
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  });
+});
