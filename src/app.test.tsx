@@ -97,6 +97,30 @@ describe("timeout dialog", () => {
     expect(logout).toHaveBeenCalledTimes(2);
   });
 
+  it("a session opened after the countdown ran out survives the next pause and resume", async () => {
+    const { state, logout, context } = mountApp();
+    act(() => state.showTimeoutDialog(context));
+    await advance(60_000);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(state.countdown).toBe(0);
+
+    // The bidder signs in again.
+    SessionController.openSession();
+    expect(state.countdown).toBe(60);
+    act(() => appLifecycle.simulate("paused"));
+    act(() => appLifecycle.simulate("resumed"));
+    await advance(10);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("opening the session while the dialog counts does not stop the count", () => {
+    const { state, context } = mountApp();
+    act(() => state.showTimeoutDialog(context));
+    act(() => void vi.advanceTimersByTime(10_000));
+    SessionController.openSession();
+    expect(state.countdown).toBe(50);
+  });
+
   it('"No" logs out at once and ends on the entry screen alone', async () => {
     const { state, logout, context } = mountApp();
     act(() => void context.navigator.pushNamed("/home"));

@@ -43,16 +43,23 @@ export class MyAppState extends ChangeNotifier {
   restartFailed = false;
   private closeTimeoutDialog: (() => void) | null = null;
   private readonly removeObserver: () => void;
+  private readonly removeOpenListener: () => void;
 
   constructor() {
     super();
     this.removeObserver = appLifecycle.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    // A session opened after a countdown ran out (a new sign-in) is not logged out again
+    // by the next pause or resume: that repeat is only for when nobody signed in since.
+    this.removeOpenListener = SessionController.addOpenListener(() => {
+      if (this.countdownTimer === null) this.countdown = 60;
+    });
   }
 
   override dispose(): void {
     this.removeObserver();
+    this.removeOpenListener();
     this.cancelTimer();
     super.dispose();
   }

@@ -17,6 +17,7 @@ import {
   type LoginState,
 } from "./bloc/login_bloc";
 import { Login } from "./model/login";
+import { SessionController } from "../../services/session-manager/session_controller";
 import { TavoClient } from "../../repositories/tavo_client";
 import { TavoRepository } from "../../repositories/tavo_repository";
 import { scriptHttp } from "../../test/scripted_http";
@@ -125,10 +126,13 @@ describe("LoginScreen", () => {
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
-  it("goes to /home on LoggedIn", async () => {
+  it("opens the session and goes to /home on LoggedIn", async () => {
     const { emit, navigator } = setup();
+    const openSession = vi.spyOn(SessionController, "openSession");
     emit(new LoggedIn());
     expect(navigator.top?.settings.name).toBe("/home");
+    expect(openSession).toHaveBeenCalledTimes(1);
+    openSession.mockRestore();
   });
 
   it("shows an error in the error dialog, and a token failure as the restart alert", async () => {

@@ -14,6 +14,7 @@ import { Spinner } from "../../components/spinner";
 import { LanguageMenu } from "../language/change_language";
 import { restartApp } from "../../core/app_restart";
 import { useSingleFlight } from "../../core/single_flight";
+import { SessionController } from "../../services/session-manager/session_controller";
 import { loginFollowUps } from "./login_follow_ups";
 import {
   ClearLogin,
@@ -146,6 +147,8 @@ export function LoginScreen() {
         for (const followUp of loginFollowUps) followUp(registry, typed);
       });
       setLoading(false);
+      // Signed in: the session opens now, whatever the last one's countdown did.
+      SessionController.openSession();
       debugPrint("masuk LoggedIn");
       void navigator.pushNamed("/home");
     } else if (state instanceof ErrorLogin) {
