@@ -174,3 +174,20 @@ test.describe("a token the service or the browser refuses", () => {
     await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
   });
 });
+
+test("the language list opens above the information panel, and a tap on the panel outside its entries closes it", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page, context);
+  await page.getByRole("button", { name: "Menu" }).click();
+  const panel = page.getByRole("complementary");
+  await expect(panel).toBeVisible();
+  await page.getByRole("button", { name: "ENG" }).click();
+  // Behind the panel this option could not take the tap.
+  await page.getByRole("option", { name: "Bahasa Melayu" }).click({ timeout: 3_000 });
+  await expect(page.getByRole("button", { name: "MY" })).toBeVisible();
+
+  await panel.getByRole("separator").click();
+  await expect(panel).toHaveCount(0);
+});

@@ -12,6 +12,7 @@ import {
 } from "react";
 import { installHistoryGuard } from "./history_guard";
 import { useOptionalRegistry, useRegistry, type ProviderRegistry } from "./providers";
+import { useTr } from "../translations/localization";
 import styles from "./navigator.module.css";
 
 export interface RouteSettings {
@@ -86,12 +87,13 @@ export interface DialogOptions {
 export class DialogRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly barrierDismissible: boolean;
-  readonly barrierLabel: string;
+  /** The barrier's accessible name; the active language's "Dismiss" when not given. */
+  readonly barrierLabel: string | undefined;
 
   constructor(builder: () => ReactNode, options: DialogOptions = {}, settings: RouteSettings = {}) {
     super(builder, settings);
     this.barrierDismissible = options.barrierDismissible ?? true;
-    this.barrierLabel = options.barrierLabel ?? "Dismiss";
+    this.barrierLabel = options.barrierLabel;
   }
 }
 
@@ -359,6 +361,7 @@ function DialogFrame(props: {
   children: ReactNode;
 }) {
   const { route, navigator } = props;
+  const t = useTr();
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (props.inert) return;
@@ -370,7 +373,7 @@ function DialogFrame(props: {
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"
-        aria-label={route.barrierDismissible ? route.barrierLabel : undefined}
+        aria-label={route.barrierDismissible ? (route.barrierLabel ?? t("dismiss")) : undefined}
         onClick={() => {
           if (route.barrierDismissible) navigator.removeRoute(route);
         }}

@@ -115,7 +115,7 @@ export function AppLayout(props: { index?: number }) {
           {pageOf(currentIndex)}
         </AnimatedPage>
       </div>
-      <nav className={styles.bar} aria-label="Main">
+      <nav className={styles.bar} aria-label={t("main_navigation")}>
         {navItems.map((item, i) => (
           <BottomNavItem
             key={item.label}

@@ -208,7 +208,7 @@ export function LoginScreen() {
             type="button"
             className={styles.iconButton}
             onClick={() => setDrawerOpen(true)}
-            aria-label="Menu"
+            aria-label={t("menu")}
             aria-expanded={drawerOpen}
           >
             <Menu size={24} color="#fff" aria-hidden />
@@ -280,7 +280,7 @@ export function LoginScreen() {
               type="button"
               className={styles.eye}
               onClick={() => setPasswordVisible((v) => !v)}
-              aria-label={passwordVisible ? "Hide password" : "Show password"}
+              aria-label={passwordVisible ? t("hide_password") : t("show_password")}
               aria-pressed={passwordVisible}
             >
               <img
@@ -332,7 +332,8 @@ export function LoginScreen() {
           <div
             className={styles.drawerCard}
             onClick={(e) => {
-              if (e.target === e.currentTarget) setDrawerOpen(false);
+              // Any tap on the panel but on one of its entries closes it.
+              if (!(e.target as Element).closest("[data-panel-entry]")) setDrawerOpen(false);
             }}
           >
             <div className={styles.drawerHeader}>
@@ -352,6 +353,7 @@ export function LoginScreen() {
                 key={key}
                 type="button"
                 className={styles.drawerEntry}
+                data-panel-entry
                 onClick={() => infoScreens[screen]?.()}
               >
                 <Icon size={20} color="#070759" aria-hidden />
