@@ -112,3 +112,25 @@ for (const [locale, title, message] of [
     });
   });
 }
+
+test("before any script arrives the page already shows the splash", async ({ page, context }) => {
+  await context.grantPermissions(["notifications"]);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  const splash = page.locator("#root > .boot-splash");
+  await expect(splash).toBeVisible();
+  const look = await splash.evaluate((element) => ({
+    background: getComputedStyle(element).backgroundColor,
+    spinner: getComputedStyle(element.firstElementChild!).borderLeftColor,
+  }));
+  expect(look).toEqual({ background: "rgb(255, 255, 255)", spinner: "rgb(7, 7, 89)" });
+
+  release();
+  await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});

@@ -297,6 +297,8 @@ interface NavigatorProps {
 
 export function Navigator(props: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorState(props.onGenerateRoute, props.initialRoute));
+  // The first route is there from the first frame: it does not slide in.
+  const [firstRouteId] = useState(() => navigator.routes[0]?.id);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const registry = useOptionalRegistry();
 
@@ -342,6 +344,7 @@ export function Navigator(props: NavigatorProps) {
                 hidden={index < visibleFrom}
                 inert={index < routes.length - 1}
                 data-route={route.settings.name}
+                data-first={route.id === firstRouteId ? "" : undefined}
               >
                 {route.builder()}
               </div>
