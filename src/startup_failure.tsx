@@ -1,11 +1,12 @@
 // Full-screen messages for when the app cannot start: no configuration (with "Try again"),
 // or a page that is not a secure context, where the app's storage and crypto do not exist.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { CloudOff, ShieldAlert } from "lucide-react";
 import { preferences } from "./platform/preferences";
 import { deviceInfo } from "./platform/device_info";
 import { resolveLocale, type AppLocale } from "./translations/localization";
 import { Spinner } from "./components/spinner";
+import { useSingleFlight } from "./core/single_flight";
 import styles from "./startup_failure.module.css";
 
 // The catalogue is not loaded yet at this point, so the screens carry their own words.
@@ -56,24 +57,17 @@ function FullScreenMessage(props: {
 export function StartupFailure(props: { onRetry: () => Promise<void> }) {
   const locale = deviceLocale();
   const text = texts[locale];
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  const retry = () => {
-    if (busy) return;
-    setBusy(true);
-    const started = Date.now();
-    void props
-      .onRetry()
-      .catch(() => undefined)
-      .then(() => new Promise((r) => setTimeout(r, RETRY_MIN_MS - (Date.now() - started))))
-      .then(() => {
-        if (mounted.current) setBusy(false);
-      });
-  };
+  const flight = useSingleFlight();
+  const retry = () =>
+    flight.run(async () => {
+      const started = Date.now();
+      try {
+        await props.onRetry();
+      } finally {
+        await new Promise((r) => setTimeout(r, RETRY_MIN_MS - (Date.now() - started)));
+      }
+    });
+  const busy = flight.busy;
   return (
     <FullScreenMessage
       locale={locale}
