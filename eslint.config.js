@@ -19,6 +19,18 @@ export default tseslint.config(
     },
   },
   {
+    // The root view imports the routes and through them every screen: nothing below it may
+    // import it back (a screen restarts the app through core/app_restart).
+    files: ["src/*/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/app"], message: "Only main.tsx mounts the root view." }] },
+      ],
+    },
+  },
+  {
     files: [
       "sandbox/**/*.ts",
       "e2e/**/*.ts",

@@ -33,7 +33,9 @@ export default defineConfig({
         "--no-first-run",
         "--disable-sync",
         "--disable-quic",
-        '--host-resolver-rules="MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1"',
+        // nonsecure.test is this machine under a name that is not a secure context. No shell
+        // reads these, so no quotes around the rules (quoted, the first and last were lost).
+        "--host-resolver-rules=MAP nonsecure.test 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
       ],
     },
   },

@@ -20,6 +20,9 @@ export default defineConfig({
     VitePWA({
       registerType: "prompt",
       injectRegister: false,
+      // The glob below already precaches the icons; listing them twice makes the worker refuse
+      // the whole precache list.
+      includeManifestIcons: false,
       manifest: {
         name: "DedizaDade",
         short_name: "DedizaDade",

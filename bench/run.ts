@@ -1,17 +1,19 @@
 // `npm run bench`: builds the client and prints each figure beside its target.
 import { execSync } from "node:child_process";
-import { bundleSize } from "./bundle_size";
+import { firstScreenScripts } from "./first_screen";
 import { feedFanout } from "./feed_fanout";
 import { lighthouseEntry } from "./lighthouse";
 
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
-const size = await bundleSize();
+const size = await firstScreenScripts();
 const ok = size.ratio <= 1.3;
 console.log(
-  `entry-screen JavaScript: ${size.app} B gzip; bare React page: ${size.bare} B gzip; ` +
+  `JavaScript fetched before the entry screen (Chromium): ${size.app.bytes} B gzip in ` +
+    `${size.app.files.length} scripts; bare React page: ${size.bare.bytes} B gzip; ` +
     `ratio ${size.ratio.toFixed(3)} (target ≤ 1.300) ${ok ? "OK" : "OVER"}`,
 );
+for (const file of size.app.files) console.log(`  ${file.path}: ${file.bytes} B gzip`);
 
 const scores = await lighthouseEntry();
 const lhOk = Object.values(scores).every((score) => score >= 95);

@@ -47,6 +47,35 @@ test.describe("a session on another device", () => {
     await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
   });
 
+  test("two taps on a slow answer make one request, one dialog and one layout", async ({
+    page,
+    context,
+  }) => {
+    const sent: Record<string, number> = {};
+    for (const path of ["/api/login/auth", "/api/session/createHzMobile"]) {
+      await page.route(`**${path}`, async (route) => {
+        sent[path] = (sent[path] ?? 0) + 1;
+        await new Promise((r) => setTimeout(r, 1_000));
+        await route.continue();
+      });
+    }
+    await openLogin(page, context);
+    await page.getByPlaceholder("ID No. / Company Registration No.").fill(fresh.id);
+    await page.getByPlaceholder("Password").fill(fresh.password);
+    const login = page.getByRole("button", { name: "Log In" });
+    await login.click();
+    await login.click();
+    await expect(page.getByRole("heading", { name: "Active Session" })).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toHaveCount(1);
+
+    const ok = page.getByRole("button", { name: "OK" });
+    await ok.click();
+    await ok.click();
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect(page.locator('[data-route="/home"]')).toHaveCount(1);
+    expect(sent).toEqual({ "/api/login/auth": 1, "/api/session/createHzMobile": 1 });
+  });
+
   test('"Back" closes the dialog and stays on the form', async ({ page, context }) => {
     await openLogin(page, context);
     await signIn(page, fresh);
@@ -90,4 +119,75 @@ test("a server error during login is shown in the error dialog and the form keep
   await expect(page.getByText("Failed to parse server response.")).toBeVisible();
   await page.getByRole("button", { name: "OK" }).click();
   await expect(page.getByPlaceholder("ID No. / Company Registration No.")).toHaveValue(demo.id);
+});
+
+test.describe("a token the service or the browser refuses", () => {
+  test("a 401 in the middle of a session is recovered with one new token", async ({
+    page,
+    context,
+  }) => {
+    let tokenRequests = 0;
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/oauth/token") tokenRequests++;
+    });
+    const bearers: string[] = [];
+    await page.route("**/api/login/auth", async (route) => {
+      bearers.push(route.request().headers()["authorization"] ?? "");
+      // The first answer refuses the token, as after a key rotation.
+      if (bearers.length === 1) {
+        await route.fulfill({ status: 401, json: { error: "invalid_token" } });
+      } else {
+        await route.continue();
+      }
+    });
+    await openLogin(page, context);
+    await signIn(page, demo);
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    expect(bearers).toHaveLength(2);
+    expect(bearers[1]).toMatch(/^Bearer /);
+    expect(bearers[1]).not.toBe(bearers[0]);
+    expect(tokenRequests).toBe(2);
+  });
+
+  test('a token that cannot be sent leads to "Token Expired", and a restart that fails to "Try again"', async ({
+    page,
+    context,
+  }) => {
+    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+    const now = Math.floor(Date.now() / 1000);
+    // Well-formed claims, but a line separator no header may carry.
+    const unsendable = `${part({ alg: "HS256" })}.${part({ exp: now + 300, iat: now, jti: "x" })}.sig\u2028`;
+    await page.route("**/oauth/token", (route) =>
+      route.fulfill({ json: { access_token: unsendable, token_type: "bearer", expires_in: 300 } }),
+    );
+    await openLogin(page, context);
+    await signIn(page, demo);
+    await expect(page.getByRole("heading", { name: "Token Expired" })).toBeVisible();
+
+    await page.route("**/remote-config", (route) => route.abort("connectionrefused"));
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("heading", { name: "Service unavailable" })).toBeVisible();
+
+    await page.unroute("**/remote-config");
+    await page.unroute("**/oauth/token");
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  });
+});
+
+test("the language list opens above the information panel, and a tap on the panel outside its entries closes it", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page, context);
+  await page.getByRole("button", { name: "Menu" }).click();
+  const panel = page.getByRole("complementary");
+  await expect(panel).toBeVisible();
+  await page.getByRole("button", { name: "ENG" }).click();
+  // Behind the panel this option could not take the tap.
+  await page.getByRole("option", { name: "Bahasa Melayu" }).click({ timeout: 3_000 });
+  await expect(page.getByRole("button", { name: "MY" })).toBeVisible();
+
+  await panel.getByRole("separator").click();
+  await expect(panel).toHaveCount(0);
 });

@@ -90,3 +90,47 @@ test("the back button on the entry screen stays on it", async ({ page, context }
   await expect(page.getByRole("button", entryButton)).toBeVisible();
   expect(page.url()).toContain("127.0.0.1");
 });
+
+for (const [locale, title, message] of [
+  ["en-US", "Secure address needed", /open it at its https:\/\/ address/],
+  ["ms-MY", "Alamat selamat diperlukan", /alamat https:\/\//],
+] as const) {
+  test.describe(`on a ${locale} device`, () => {
+    test.use({ locale });
+
+    test("a page that is not a secure context says so instead of starting", async ({
+      page,
+      baseURL,
+    }) => {
+      const requests: string[] = [];
+      page.on("request", (request) => requests.push(new URL(request.url()).pathname));
+      await page.goto(`http://nonsecure.test:${new URL(baseURL!).port}/`);
+      expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(page.getByText(message)).toBeVisible();
+      expect(requests).not.toContain("/remote-config");
+    });
+  });
+}
+
+test("before any script arrives the page already shows the splash", async ({ page, context }) => {
+  await context.grantPermissions(["notifications"]);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  const splash = page.locator("#root > .boot-splash");
+  await expect(splash).toBeVisible();
+  const look = await splash.evaluate((element) => ({
+    background: getComputedStyle(element).backgroundColor,
+    spinner: getComputedStyle(element.firstElementChild!).borderLeftColor,
+  }));
+  expect(look).toEqual({ background: "rgb(255, 255, 255)", spinner: "rgb(7, 7, 89)" });
+
+  release();
+  await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});

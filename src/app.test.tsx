@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, fireEvent } from "@testing-library/react";
+import { act, render, screen, fireEvent, waitFor } from "@testing-library/react";
 import { MyApp, MyAppState, navigatorKey } from "./app";
 import { ProviderRegistry, ProviderScope } from "./core/providers";
 import { LocalizationProvider } from "./translations/localization";
@@ -97,6 +97,30 @@ describe("timeout dialog", () => {
     expect(logout).toHaveBeenCalledTimes(2);
   });
 
+  it("a session opened after the countdown ran out survives the next pause and resume", async () => {
+    const { state, logout, context } = mountApp();
+    act(() => state.showTimeoutDialog(context));
+    await advance(60_000);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(state.countdown).toBe(0);
+
+    // The bidder signs in again.
+    SessionController.openSession();
+    expect(state.countdown).toBe(60);
+    act(() => appLifecycle.simulate("paused"));
+    act(() => appLifecycle.simulate("resumed"));
+    await advance(10);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("opening the session while the dialog counts does not stop the count", () => {
+    const { state, context } = mountApp();
+    act(() => state.showTimeoutDialog(context));
+    act(() => void vi.advanceTimersByTime(10_000));
+    SessionController.openSession();
+    expect(state.countdown).toBe(50);
+  });
+
   it('"No" logs out at once and ends on the entry screen alone', async () => {
     const { state, logout, context } = mountApp();
     act(() => void context.navigator.pushNamed("/home"));
@@ -111,16 +135,21 @@ describe("timeout dialog", () => {
 });
 
 describe("MyApp.restartApp", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function spyOnConfiguration() {
+    const configs = await import("./services/configs");
+    const { SecureStorageHelper } = await import("./utils/secure_storage_helper");
+    vi.spyOn(SecureStorageHelper, "saveData").mockResolvedValue();
+    return vi.spyOn(configs.ConfigManager, "initialize");
+  }
+
   it("does nothing without a mounted app, and otherwise rebuilds from the splash after the configuration", async () => {
     await expect(MyApp.restartApp(null)).resolves.toBeUndefined();
 
     const { state, context } = mountApp();
     const order: string[] = [];
-    const initialize = vi.fn(async () => void order.push("config"));
-    const configs = await import("./services/configs");
-    vi.spyOn(configs.ConfigManager, "initialize").mockImplementation(initialize);
-    const { SecureStorageHelper } = await import("./utils/secure_storage_helper");
-    vi.spyOn(SecureStorageHelper, "saveData").mockResolvedValue();
+    (await spyOnConfiguration()).mockImplementation(async () => void order.push("config"));
     state.addListener(() => order.push("rebuilt"));
     act(() => void context.navigator.pushNamed("/home"));
     await act(async () => {
@@ -128,5 +157,26 @@ describe("MyApp.restartApp", () => {
     });
     expect(order).toEqual(["config", "rebuilt"]);
     expect(routeNames()).toEqual(["/SplashScreen"]);
+  });
+
+  it("shows the start-up failure when the configuration fails, and Try again shows it retrying", async () => {
+    const { context } = mountApp();
+    const initialize = (await spyOnConfiguration()).mockRejectedValue(new Error("offline"));
+    await act(async () => {
+      await MyApp.restartApp(context);
+    });
+    expect(screen.getByRole("heading", { name: "Service unavailable" })).toBeInTheDocument();
+
+    // A retry that fails at once still shows its spinner for a moment.
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("progressbar")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("heading", { name: "Service unavailable" })).toBeInTheDocument();
+
+    initialize.mockResolvedValue();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(routeNames()).toEqual(["/SplashScreen"]));
+    expect(screen.queryByRole("heading", { name: "Service unavailable" })).not.toBeInTheDocument();
   });
 });

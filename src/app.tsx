@@ -12,15 +12,19 @@ import {
 import { clearStepsOf, logoutOrder, sendClearSteps } from "./services/clear_sequences";
 import { SnackBarHost } from "./core/snack_bar";
 import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
-import { debugPrint } from "./platform/logging";
+import { debugPrint, describeError } from "./platform/logging";
 import { RouteGenerator } from "./routes/app_routes";
 import {
   SessionController,
   SessionStreamController,
 } from "./services/session-manager/session_controller";
 import { SessionWidget } from "./services/session-manager/session_widget";
+import { logoutHooks } from "./services/logout_hooks";
 import { tokenService } from "./services/token_service_seam";
 import { getSetting } from "./startup";
+import { remoteConfig } from "./platform/remote_config";
+import { StartupFailure } from "./startup_failure";
+import { restartApp, setAppRestart } from "./core/app_restart";
 import { useTr } from "./translations/localization";
 import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "./components/buttons";
 import { LogoDialog } from "./components/logo_dialog";
@@ -30,25 +34,31 @@ import styles from "./app.module.css";
 export const navigatorKey = new NavigatorKey();
 export const streamController = new SessionStreamController();
 
-/** Run after the clear events: the live-bid provider empties itself here. */
-export const logoutHooks: ((context: AppContext) => void)[] = [];
-
 export class MyAppState extends ChangeNotifier {
   countdown = 60;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
   appKey = 0;
+  /** A restart whose configuration step failed: the start-up failure shows instead. */
+  restartFailed = false;
   private closeTimeoutDialog: (() => void) | null = null;
   private readonly removeObserver: () => void;
+  private readonly removeOpenListener: () => void;
 
   constructor() {
     super();
     this.removeObserver = appLifecycle.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    // A session opened after a countdown ran out (a new sign-in) is not logged out again
+    // by the next pause or resume: that repeat is only for when nobody signed in since.
+    this.removeOpenListener = SessionController.addOpenListener(() => {
+      if (this.countdownTimer === null) this.countdown = 60;
+    });
   }
 
   override dispose(): void {
     this.removeObserver();
+    this.removeOpenListener();
     this.cancelTimer();
     super.dispose();
   }
@@ -115,7 +125,17 @@ export class MyAppState extends ChangeNotifier {
   }
 
   async restartApp(): Promise<void> {
-    await getSetting();
+    try {
+      // A restart exists to take the configuration afresh (new keys, new addresses).
+      remoteConfig.clearCache();
+      await getSetting();
+    } catch (error) {
+      debugPrint(`Restart stopped: ${describeError(error)}`);
+      this.restartFailed = true;
+      this.notifyListeners();
+      return;
+    }
+    this.restartFailed = false;
     this.appKey++;
     this.notifyListeners();
   }
@@ -126,20 +146,19 @@ export class MyAppState extends ChangeNotifier {
   }
 }
 
-let mounted: MyAppState | null = null;
-
 export const MyApp = Object.assign(
   function MyApp(props: { state?: MyAppState }) {
     const [state] = useState(() => props.state ?? new MyAppState());
     const [, bump] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
-      mounted = state;
+      setAppRestart(() => state.restartApp());
       state.addListener(bump);
       return () => {
         state.removeListener(bump);
-        if (mounted === state) mounted = null;
+        setAppRestart(null);
       };
     }, [state]);
+    if (state.restartFailed) return <StartupFailure onRetry={() => state.restartApp()} />;
     return (
       <SessionWidget
         onTimeOut={state.showTimeoutDialog}
@@ -162,7 +181,7 @@ export const MyApp = Object.assign(
   {
     /** Rebuilds the whole screen tree from the splash with the configuration fetched anew. */
     async restartApp(_context: AppContext | null): Promise<void> {
-      await mounted?.restartApp();
+      await restartApp();
     },
   },
 );

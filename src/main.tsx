@@ -8,7 +8,8 @@ import { localization, LocalizationProvider } from "./translations/localization"
 import { ProviderScope } from "./core/providers";
 import { createRegistry } from "./providers_table";
 import { getSetting } from "./startup";
-import { StartupFailure } from "./startup_failure";
+import { InsecureContext, StartupFailure } from "./startup_failure";
+import { deviceInfo } from "./platform/device_info";
 import { MyApp } from "./app";
 import { registerServiceWorker } from "./platform/service_worker";
 
@@ -33,5 +34,11 @@ async function main(root: Root): Promise<void> {
   );
 }
 
-void main(createRoot(document.getElementById("root")!));
-registerServiceWorker();
+const root = createRoot(document.getElementById("root")!);
+if (deviceInfo.isSecureContext()) {
+  void main(root);
+  registerServiceWorker();
+} else {
+  // Secure storage, the device identifier and the token service need a secure context.
+  root.render(<InsecureContext />);
+}

@@ -1,46 +1,102 @@
-// Shown when the start-up cannot get its configuration: the app cannot work without it.
-import { useState } from "react";
-import { CloudOff } from "lucide-react";
+// Full-screen messages for when the app cannot start: no configuration (with "Try again"),
+// or a page that is not a secure context, where the app's storage and crypto do not exist.
+import type { ReactNode } from "react";
+import { CloudOff, ShieldAlert } from "lucide-react";
 import { preferences } from "./platform/preferences";
 import { deviceInfo } from "./platform/device_info";
-import { resolveLocale } from "./translations/localization";
+import { resolveLocale, type AppLocale } from "./translations/localization";
+import { Spinner } from "./components/spinner";
+import { useSingleFlight } from "./core/single_flight";
 import styles from "./startup_failure.module.css";
 
-// The catalogue is not loaded yet at this point, so the screen carries its own words.
+// The catalogue is not loaded yet at this point, so the screens carry their own words.
 const texts = {
   en: {
     title: "Service unavailable",
     message: "The service cannot be reached right now. Please check your connection and try again.",
     retry: "Try again",
+    insecureTitle: "Secure address needed",
+    insecureMessage:
+      "For your security, DedizaDade opens only at a secure address. Please open it at its https:// address.",
   },
   ms: {
     title: "Perkhidmatan tidak tersedia",
     message:
       "Perkhidmatan tidak dapat dihubungi buat masa ini. Sila semak sambungan anda dan cuba lagi.",
     retry: "Cuba lagi",
+    insecureTitle: "Alamat selamat diperlukan",
+    insecureMessage:
+      "Demi keselamatan anda, DedizaDade hanya dibuka di alamat yang selamat. Sila buka melalui alamat https://.",
   },
 };
 
-export function StartupFailure(props: { onRetry: () => Promise<void> }) {
-  const locale = resolveLocale(preferences.getString("locale") ?? deviceInfo.languageCode());
-  const text = texts[locale];
-  const [busy, setBusy] = useState(false);
+/** A retry that fails at once still shows its spinner this long, so it is seen to happen. */
+export const RETRY_MIN_MS = 600;
+
+function deviceLocale(): AppLocale {
+  return resolveLocale(preferences.getString("locale") ?? deviceInfo.languageCode());
+}
+
+function FullScreenMessage(props: {
+  locale: AppLocale;
+  icon: ReactNode;
+  title: string;
+  message: string;
+  children?: ReactNode;
+}) {
   return (
-    <main className={styles.screen} lang={locale}>
-      <CloudOff size={56} color="#fff" aria-hidden />
-      <h1 className={styles.title}>{text.title}</h1>
-      <p className={styles.message}>{text.message}</p>
+    <main className={styles.screen} lang={props.locale}>
+      {props.icon}
+      <h1 className={styles.title}>{props.title}</h1>
+      <p className={styles.message}>{props.message}</p>
+      {props.children}
+    </main>
+  );
+}
+
+export function StartupFailure(props: { onRetry: () => Promise<void> }) {
+  const locale = deviceLocale();
+  const text = texts[locale];
+  const flight = useSingleFlight();
+  const retry = () =>
+    flight.run(async () => {
+      const started = Date.now();
+      try {
+        await props.onRetry();
+      } finally {
+        await new Promise((r) => setTimeout(r, RETRY_MIN_MS - (Date.now() - started)));
+      }
+    });
+  const busy = flight.busy;
+  return (
+    <FullScreenMessage
+      locale={locale}
+      icon={<CloudOff size={56} color="#fff" aria-hidden />}
+      title={text.title}
+      message={text.message}
+    >
       <button
         type="button"
         className={styles.retry}
-        disabled={busy}
-        onClick={() => {
-          setBusy(true);
-          void props.onRetry().finally(() => setBusy(false));
-        }}
+        aria-busy={busy}
+        aria-label={text.retry}
+        onClick={retry}
       >
-        {text.retry}
+        {busy ? <Spinner size={24} color="#fff" label={text.retry} /> : text.retry}
       </button>
-    </main>
+    </FullScreenMessage>
+  );
+}
+
+export function InsecureContext() {
+  const locale = deviceLocale();
+  const text = texts[locale];
+  return (
+    <FullScreenMessage
+      locale={locale}
+      icon={<ShieldAlert size={56} color="#fff" aria-hidden />}
+      title={text.insecureTitle}
+      message={text.insecureMessage}
+    />
   );
 }

@@ -1,11 +1,28 @@
-import { describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ReactNode } from "react";
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  type ByRoleMatcher,
+} from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { LabeledTextField } from "./labeled_text_field";
 import { YesNoAlert } from "./alerts";
 import { curvedEdgesPath } from "./primary_header";
 import { Helpers } from "../utils/helpers";
 import { renderScreen } from "../test/render_app";
+import { localization } from "../translations/localization";
+import { provide } from "../core/providers";
+import { showDialog } from "../core/navigator";
+import { LoginBloc } from "../screen/login_screen/bloc/login_bloc";
+import { LoginScreen } from "../screen/login_screen/login_screen";
+import { AppLayout } from "../screen/app_layout/app_layout";
+import { RegisterFrame } from "../screen/register_screen/register_frame";
+import { Spinner } from "./spinner";
+import { SubAppbar } from "./sub_appbar";
 
 describe("LabeledTextField", () => {
   it("starts hidden with the password flag, and the eye toggles it", async () => {
@@ -83,3 +100,52 @@ describe("Helpers.customShowSessionExistDialog", () => {
     await waitFor(() => expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/entry"]));
   });
 });
+
+describe("accessible names the app gives its own controls", () => {
+  afterEach(async () => {
+    await localization.setLocale("en");
+  });
+
+  // Each screen or piece, rendered in Malay: every name it adds is the Malay one.
+  it.each<[string, () => ReactNode, [role: ByRoleMatcher, name: string][]]>([
+    [
+      "the login screen",
+      () => <LoginScreen />,
+      [
+        ["button", "Menu"],
+        ["button", "Tunjuk kata laluan"],
+        ["button", "Kembali"],
+      ],
+    ],
+    ["the main layout", () => <AppLayout />, [["navigation", "Navigasi utama"]]],
+    ["a spinner", () => <Spinner />, [["progressbar", "Memuatkan"]]],
+    ["the sub app bar", () => <SubAppbar title="x" onBack={() => {}} />, [["button", "Kembali"]]],
+    [
+      "a password field",
+      () => <LabeledTextField label="Kata Laluan" isPassword />,
+      [["button", "Tunjuk kata laluan"]],
+    ],
+    [
+      "the sign-up frame",
+      () => <RegisterFrame heading="x">{null}</RegisterFrame>,
+      [["button", "Kembali"]],
+    ],
+  ])("%s", async (_what, build, names) => {
+    await localization.setLocale("ms");
+    renderScreen(build, { entries: [provide(LoginBloc, () => new LoginBloc(() => never()))] });
+    for (const [role, name] of names) {
+      expect(screen.getByRole(role, { name })).toBeInTheDocument();
+    }
+  });
+
+  it("a dismissible dialog's barrier", async () => {
+    await localization.setLocale("ms");
+    const { navigator } = renderScreen(() => <p>page</p>);
+    act(() => void showDialog(navigator, () => <p>dialog</p>));
+    expect(screen.getByTestId("dialog-barrier")).toHaveAttribute("aria-label", "Tutup");
+  });
+});
+
+function never(): never {
+  throw new Error("no requests here");
+}

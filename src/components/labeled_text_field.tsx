@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
 import { Eye, EyeOff } from "lucide-react";
+import { useTr } from "../translations/localization";
 import styles from "./components.module.css";
 
 export type KeyboardType = "text" | "number" | "phone" | "email" | "visiblePassword";
@@ -31,6 +32,7 @@ export function LabeledTextField(props: {
   onChange?: (value: string) => void;
   error?: string | null;
 }) {
+  const t = useTr();
   const [obscured, setObscured] = useState(true);
   const id = useId();
   const errorId = `${id}-error`;
@@ -63,7 +65,7 @@ export function LabeledTextField(props: {
             type="button"
             className={styles.eyeButton}
             onClick={() => setObscured((o) => !o)}
-            aria-label={obscured ? "Show password" : "Hide password"}
+            aria-label={obscured ? t("show_password") : t("hide_password")}
             aria-pressed={!obscured}
           >
             {obscured ? <Eye size={20} aria-hidden /> : <EyeOff size={20} aria-hidden />}

@@ -101,24 +101,31 @@ describe("Navigator view", () => {
     expect(screen.getByText("/a")).toBeVisible();
   });
 
-  it("turns the browser's back button into the back action, never leaving the app", () => {
+  it("turns the browser's back button into the back action, never leaving the app", async () => {
     function Guarded() {
       usePopScope(false);
       return <p>guarded</p>;
     }
     const nav = mount();
-    act(() => void nav.push(new PageRoute(() => <Guarded />, { name: "/g" })));
     const before = history.length;
-    act(() => {
-      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
-    });
+    const back = async () => {
+      const popped = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+      history.back();
+      await act(async () => void (await popped));
+    };
+
+    act(() => void nav.pushNamed("/b"));
+    await back();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/a"]);
+    act(() => void nav.push(new PageRoute(() => <Guarded />, { name: "/g" })));
+    await back();
     expect(screen.getByText("guarded")).toBeVisible();
     act(() => nav.pop());
-    act(() => {
-      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
-    });
-    // At the bottom of the stack the back action does nothing, and the guard entry is back.
+    await back();
+    // At the bottom of the stack the back action does nothing; each time the app's own
+    // entry is back on top, and the history has not grown.
     expect(screen.getByText("/a")).toBeVisible();
-    expect(history.length).toBeGreaterThanOrEqual(before);
+    expect(history.state).toEqual({ "dedizadade-guard": true });
+    expect(history.length).toBe(before);
   });
 });

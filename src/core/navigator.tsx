@@ -12,6 +12,7 @@ import {
 } from "react";
 import { installHistoryGuard } from "./history_guard";
 import { useOptionalRegistry, useRegistry, type ProviderRegistry } from "./providers";
+import { useTr } from "../translations/localization";
 import styles from "./navigator.module.css";
 
 export interface RouteSettings {
@@ -86,12 +87,13 @@ export interface DialogOptions {
 export class DialogRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly barrierDismissible: boolean;
-  readonly barrierLabel: string;
+  /** The barrier's accessible name; the active language's "Dismiss" when not given. */
+  readonly barrierLabel: string | undefined;
 
   constructor(builder: () => ReactNode, options: DialogOptions = {}, settings: RouteSettings = {}) {
     super(builder, settings);
     this.barrierDismissible = options.barrierDismissible ?? true;
-    this.barrierLabel = options.barrierLabel ?? "Dismiss";
+    this.barrierLabel = options.barrierLabel;
   }
 }
 
@@ -295,6 +297,8 @@ interface NavigatorProps {
 
 export function Navigator(props: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorState(props.onGenerateRoute, props.initialRoute));
+  // The first route is there from the first frame: it does not slide in.
+  const [firstRouteId] = useState(() => navigator.routes[0]?.id);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const registry = useOptionalRegistry();
 
@@ -340,6 +344,7 @@ export function Navigator(props: NavigatorProps) {
                 hidden={index < visibleFrom}
                 inert={index < routes.length - 1}
                 data-route={route.settings.name}
+                data-first={route.id === firstRouteId ? "" : undefined}
               >
                 {route.builder()}
               </div>
@@ -359,6 +364,7 @@ function DialogFrame(props: {
   children: ReactNode;
 }) {
   const { route, navigator } = props;
+  const t = useTr();
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (props.inert) return;
@@ -370,7 +376,7 @@ function DialogFrame(props: {
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"
-        aria-label={route.barrierDismissible ? route.barrierLabel : undefined}
+        aria-label={route.barrierDismissible ? (route.barrierLabel ?? t("dismiss")) : undefined}
         onClick={() => {
           if (route.barrierDismissible) navigator.removeRoute(route);
         }}

@@ -1,6 +1,9 @@
 // Remote configuration: a JSON document of key → text fetched from one build-time address,
 // activated, and cached so that a start within the minimum fetch interval needs no network.
+// The document holds the client secret and the hashing secret, so the cache is kept in the
+// encrypted store, never in the preferences.
 import { preferences } from "./preferences";
+import { secureStorage } from "./secure_storage";
 
 const CACHE_KEY = "remote_config_cache";
 const url: string = import.meta.env.VITE_REMOTE_CONFIG_URL ?? "/remote-config";
@@ -14,8 +17,10 @@ let fetchTimeoutMs = 60_000;
 let minimumFetchIntervalMs = 3_600_000;
 let active: Record<string, string> = {};
 
-function readCache(): Cached | null {
-  const text = preferences.getString(CACHE_KEY);
+async function readCache(): Promise<Cached | null> {
+  // Earlier builds kept the document in the clear in the preferences.
+  preferences.remove(CACHE_KEY);
+  const text = await secureStorage.read(CACHE_KEY);
   if (!text) return null;
   try {
     const cached = JSON.parse(text) as Cached;
@@ -46,7 +51,7 @@ export const remoteConfig = {
 
   /** Fetches the document unless a fresh one is cached, and activates it. */
   async fetchAndActivate(): Promise<boolean> {
-    const cached = readCache();
+    const cached = await readCache();
     if (cached && Date.now() - cached.fetchedAt < minimumFetchIntervalMs) {
       active = cached.values;
       return false;
@@ -61,7 +66,9 @@ export const remoteConfig = {
       if (!isTextMap(values))
         throw new RemoteConfigFetchError("remote config is not a map of texts");
       active = values;
-      preferences.setString(CACHE_KEY, JSON.stringify({ fetchedAt: Date.now(), values }));
+      await secureStorage
+        .write(CACHE_KEY, JSON.stringify({ fetchedAt: Date.now(), values }))
+        .catch(() => undefined);
       return true;
     } catch (error) {
       if (error instanceof RemoteConfigFetchError) throw error;
@@ -83,6 +90,8 @@ export const remoteConfig = {
   /** Drops the cached document, so the next fetch goes to the network. */
   clearCache(): void {
     preferences.remove(CACHE_KEY);
+    // Storage runs its tasks in order, so the next fetch no longer finds it.
+    void secureStorage.delete(CACHE_KEY).catch(() => undefined);
     active = {};
   },
 };

@@ -1,7 +1,7 @@
 // Secure key-value storage: values are encrypted with AES-GCM under a non-extractable
 // WebCrypto key and kept in IndexedDB. The key never leaves the browser's key store, so a
 // copy of the database alone does not reveal the values.
-import { createStore, get, set, del, type UseStore } from "idb-keyval";
+import { createStore, get, update, del, set, type UseStore } from "idb-keyval";
 
 const KEY_ID = "__aes_key__";
 interface Sealed {
@@ -21,12 +21,15 @@ function aesKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const existing = await get<CryptoKey>(KEY_ID, db());
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    const candidate = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    await set(KEY_ID, key, db());
-    return key;
+    // Look and store in one transaction: of two tabs starting together, the second takes the
+    // first one's key instead of replacing it (which would make the first one's values unreadable).
+    let kept: CryptoKey = candidate;
+    await update<CryptoKey>(KEY_ID, (stored) => (kept = stored ?? candidate), db());
+    return kept;
   })().catch((error: unknown) => {
     keyPromise = null;
     throw error;
@@ -54,11 +57,12 @@ export const secureStorage = {
       await set(key, { iv, data } satisfies Sealed, db());
     });
   },
+  /** The value, or null when there is none or it cannot be read; never fails. */
   read(key: string): Promise<string | null> {
     return serial(async () => {
-      const sealed = await get<Sealed>(key, db());
-      if (!sealed) return null;
       try {
+        const sealed = await get<Sealed>(key, db());
+        if (!sealed) return null;
         const plain = await crypto.subtle.decrypt(
           { name: "AES-GCM", iv: sealed.iv },
           await aesKey(),
@@ -66,7 +70,8 @@ export const secureStorage = {
         );
         return new TextDecoder().decode(plain);
       } catch {
-        // Sealed under a key that no longer exists (site data partly cleared): unreadable.
+        // Sealed under a key that no longer exists (site data partly cleared), or storage
+        // unavailable: a value that cannot be read is absent.
         return null;
       }
     });

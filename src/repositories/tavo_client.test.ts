@@ -7,7 +7,8 @@ import { OAuthService } from "../services/oauth";
 import { scriptHttp } from "../test/scripted_http";
 import { makeToken } from "../test/tokens";
 import { SocketError } from "./failures";
-import { REQUEST_TIMEOUT_MS, TavoClient } from "./tavo_client";
+import { HeaderValueError, REQUEST_TIMEOUT_MS, TavoClient } from "./tavo_client";
+import { classifyFailure } from "./failures";
 
 const server = scriptHttp();
 const BASE = "http://127.0.0.1:8787/api";
@@ -220,5 +221,112 @@ describe("TavoClient with a broken token endpoint", () => {
     expect((await client.fetch()).status).toBe(200);
     expect(seen).toHaveLength(1);
     expect(seen[0]!.headers["authorization"]).toBeUndefined();
+  });
+});
+
+describe("TavoClient with a token the platform cannot send", () => {
+  // Line breaks, control characters and anything past Latin-1 cannot travel in a header.
+  it.each([
+    ["a line break", "abc.def\n.ghi"],
+    ["a control character", "abc.def.g\u0001hi"],
+    ["a character past Latin-1", "abc.def.gh\u0100i"],
+  ])("with %s fails as the expired-token failure, sending nothing", async (_label, token) => {
+    answerAll();
+    const client = new TavoClient(BASE, { oauth: withToken(token) });
+    client.path = "/auth";
+    const failure = await client.post().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HeaderValueError);
+    expect(classifyFailure(failure).message).toContain("Failed to parse header value");
+    expect(classifyFailure(failure).debugLine).not.toContain(token);
+    expect(seen).toEqual([]);
+    expect(httpClients.map((c) => c.isClosed)).toEqual([true]);
+  });
+});
+
+describe("TavoClient when the service refuses the bearer token", () => {
+  /** The service accepts only `good`; every other bearer token gets a 401. */
+  function acceptOnly(good: string) {
+    server.use(
+      http.all(`${BASE}/*`, async ({ request }) => {
+        seen.push({
+          method: request.method,
+          url: request.url,
+          headers: Object.fromEntries(request.headers.entries()),
+          body: await request.text(),
+        });
+        return request.headers.get("authorization") === `Bearer ${good}`
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({ error: "invalid_token" }, { status: 401 });
+      }),
+    );
+  }
+
+  it("sends the request once more with the fresh token, body and all", async () => {
+    acceptOnly("fresh");
+    const refused: (string | null)[] = [];
+    const oauth = {
+      queue: async () => "stale",
+      refuse: async (token: string | null) => {
+        refused.push(token);
+        return "fresh";
+      },
+    };
+    const client = new TavoClient(BASE, { oauth });
+    client.path = "/auth";
+    client.body = { username: "900101145678" };
+    const response = await client.post();
+    expect(response.status).toBe(200);
+    expect(refused).toEqual(["stale"]);
+    expect(seen.map((r) => [r.headers["authorization"], r.body])).toEqual([
+      ["Bearer stale", '{"username":"900101145678"}'],
+      ["Bearer fresh", '{"username":"900101145678"}'],
+    ]);
+    expect(httpClients.map((c) => c.isClosed)).toEqual([true]);
+  });
+
+  it.each([
+    ["a second 401", "also-refused", 2],
+    ["no fresh token", null, 1],
+  ])("answers the 401 after %s", async (_label, fresh, requests) => {
+    acceptOnly("never");
+    const oauth = { queue: async () => "stale", refuse: async () => fresh };
+    const client = new TavoClient(BASE, { oauth });
+    client.path = "/upcomingBiddingList";
+    const response = await client.fetch();
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ error: "invalid_token" });
+    expect(seen).toHaveLength(requests);
+  });
+
+  it("recovers a burst of refused calls with one token request", async () => {
+    const TOKEN_URL = "http://127.0.0.1:8787/oauth/token";
+    const issued = [makeToken(300), makeToken(300)];
+    let grants = 0;
+    server.use(
+      http.post(TOKEN_URL, async () => {
+        await delay(10);
+        return HttpResponse.json({ access_token: issued[grants++], token_type: "bearer" });
+      }),
+    );
+    const oauth = new OAuthService();
+    await oauth.initialize({
+      CLIENT_ID: "c",
+      CLIENT_SECRET: "s3cret-value",
+      AUTH_URL: "http://127.0.0.1:8787/oauth/authorize",
+      TOKEN_URL,
+    });
+    expect(await oauth.queue()).toBe(issued[0]);
+    acceptOnly(issued[1]!);
+
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const client = new TavoClient(BASE, { oauth });
+        client.path = "/getListBiddingActiveLatest";
+        return (await client.fetch()).status;
+      }),
+    );
+    expect(statuses).toEqual(Array(10).fill(200));
+    expect(grants).toBe(2);
+    expect(seen).toHaveLength(20);
   });
 });

@@ -1,7 +1,7 @@
 // One HTTP request against one base address, with the bearer token when there is one.
 // It returns the raw response: reading the body is the repository's job.
 import { debugPrint } from "../platform/logging";
-import { monitoring } from "../platform/monitoring";
+import { monitoring, type InstrumentedClient } from "../platform/monitoring";
 import { serviceClock } from "../platform/service_clock";
 import { tokenService } from "../services/token_service_seam";
 import { SocketError } from "./failures";
@@ -11,11 +11,38 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 
 export interface TokenSource {
   queue(): Promise<string | null>;
+  /** The service refused `token`: the token source's fresh one, or null. */
+  refuse?(token: string | null): Promise<string | null>;
 }
 
 /** Status 502, body "Timeout", and no headers at all (not even a content type). */
 export function timeoutResponse(): Response {
   return new Response(new TextEncoder().encode("Timeout"), { status: 502 });
+}
+
+/**
+ * A header value the platform would refuse. Its message is the one the login screen reads
+ * as an expired token, so a token the platform cannot send leads to the restart.
+ */
+export class HeaderValueError extends Error {
+  override name = "HeaderValueError";
+  constructor(header: string) {
+    super(`Failed to parse header value of "${header}"`);
+  }
+}
+
+// What a field value may hold: visible characters, blanks, tabs and obs-text.
+const FIELD_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+function checkHeaders(headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!FIELD_VALUE.test(value)) throw new HeaderValueError(name);
+  }
+}
+
+function headersFor(token: string | null): Record<string, string> {
+  if (token === null || token === "null") return { "Content-Type": "application/json" };
+  return { "Content-Type": "application/json", Authorization: `Bearer ${token}` };
 }
 
 const NULL_BODY_STATUS = new Set([101, 204, 205, 304]);
@@ -36,9 +63,7 @@ export class TavoClient {
   }
 
   async getHeader(): Promise<Record<string, string>> {
-    const token = await this.oauth.queue();
-    if (token === null || token === "null") return { "Content-Type": "application/json" };
-    return { "Content-Type": "application/json", Authorization: `Bearer ${token}` };
+    return headersFor(await this.oauth.queue());
   }
 
   async fetch(): Promise<Response> {
@@ -60,35 +85,52 @@ export class TavoClient {
     const http = monitoring.createHttpClient();
     try {
       const url = new URL(this.baseUrl + this.path).href;
-      const headers = await this.getHeader();
-      const init: RequestInit = { method, headers };
-      if (method === "POST") init.body = JSON.stringify(this.body);
-      if (!bounded) return await this.exchange(http.send(url, init));
-
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, this.timeoutMs);
-      // Settles only by rejecting, when the time is up, whatever the transport does then.
-      const expired = new Promise<never>((_resolve, reject) => {
-        controller.signal.addEventListener("abort", () => reject(controller.signal.reason), {
-          once: true,
-        });
-      });
-      try {
-        init.signal = controller.signal;
-        // The bound covers the whole answer, body included, so a stalled body times out too.
-        return await Promise.race([this.exchange(http.send(url, init).then(buffered)), expired]);
-      } catch (error) {
-        if (timedOut) return timeoutResponse();
-        throw error;
-      } finally {
-        clearTimeout(timer);
-      }
+      const token = await this.oauth.queue();
+      const response = await this.attempt(http, url, method, headersFor(token), bounded);
+      // A refused token (rotated keys, revoked early) is replaced once; a second 401 stands.
+      if (response.status !== 401 || !this.oauth.refuse) return response;
+      const fresh = await this.oauth.refuse(token);
+      if (fresh === null || fresh === "null" || fresh === token) return response;
+      await response.body?.cancel();
+      return await this.attempt(http, url, method, headersFor(fresh), bounded);
     } finally {
       http.close();
+    }
+  }
+
+  private async attempt(
+    http: InstrumentedClient,
+    url: string,
+    method: "GET" | "POST" | "DELETE",
+    headers: Record<string, string>,
+    bounded: boolean,
+  ): Promise<Response> {
+    checkHeaders(headers);
+    const init: RequestInit = { method, headers };
+    if (method === "POST") init.body = JSON.stringify(this.body);
+    if (!bounded) return this.exchange(http.send(url, init));
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    // Settles only by rejecting, when the time is up, whatever the transport does then.
+    const expired = new Promise<never>((_resolve, reject) => {
+      controller.signal.addEventListener("abort", () => reject(controller.signal.reason), {
+        once: true,
+      });
+    });
+    try {
+      init.signal = controller.signal;
+      // The bound covers the whole answer, body included, so a stalled body times out too.
+      return await Promise.race([this.exchange(http.send(url, init).then(buffered)), expired]);
+    } catch (error) {
+      if (timedOut) return timeoutResponse();
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

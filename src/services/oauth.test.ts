@@ -199,6 +199,53 @@ describe("OAuth failures", () => {
   });
 });
 
+describe("OAuth with a stored refresh token it cannot use", () => {
+  // Neither is ever sent: the grant falls back to the client's own credentials.
+  it.each([
+    ["unreadable", "not-a-token"],
+    ["expired", makeToken(-60)],
+  ])("an %s one", async (_label, stored) => {
+    tokenEndpoint(() => tokens(makeToken(-1)));
+    const service = await ready();
+    await SecureStorageHelper.saveData("refreshToken", stored);
+    const fresh = makeToken(300);
+    tokenEndpoint(() => tokens(fresh));
+
+    expect(await service.queue()).toBe(fresh);
+    expect(grants).toHaveLength(1);
+    expect(grants[0]!.form.get("grant_type")).toBe("client_credentials");
+    expect(grants[0]!.form.has("refresh_token")).toBe(false);
+    expect(lines.join("\n")).not.toContain(stored);
+  });
+});
+
+describe("OAuth when the service refuses a token", () => {
+  it("replaces it once for a burst of refusals, and keeps a token that already replaced it", async () => {
+    const refused = makeToken(300);
+    tokenEndpoint(() => tokens(refused));
+    const service = await ready();
+    expect(await service.queue()).toBe(refused);
+    const fresh = makeToken(300);
+    tokenEndpoint(async () => {
+      await delay(20);
+      return tokens(fresh);
+    });
+
+    const answers = await Promise.all(Array.from({ length: 10 }, () => service.refuse(refused)));
+    expect(answers).toEqual(Array(10).fill(fresh));
+    expect(grants).toHaveLength(1);
+
+    // A late refusal of the old token does not throw the new one away.
+    expect(await service.refuse(refused)).toBe(fresh);
+    expect(grants).toHaveLength(1);
+  });
+
+  it("answers null with the token endpoint empty", async () => {
+    const service = await ready({ ...document, TOKEN_URL: "" });
+    expect(await service.refuse("anything")).toBeNull();
+  });
+});
+
 describe("OAuth set-up and end of session", () => {
   it.each(["CLIENT_ID", "CLIENT_SECRET", "AUTH_URL", "TOKEN_URL"])(
     "refuses a document without %s",

@@ -6,7 +6,7 @@ import { debugPrint, registerSecret } from "../platform/logging";
 import { SecureStorageHelper } from "../utils/secure_storage_helper";
 import type { ConfigDocument } from "./configs";
 import { JWT } from "./jwt";
-import type { TokenService } from "./token_service_seam";
+import { readTokenSettings, type TokenService } from "./token_service_seam";
 
 export interface ServiceConfiguration {
   authorizationEndpoint: string;
@@ -48,12 +48,6 @@ export const TOKEN_TIMEOUT_MS = 20_000;
 
 export type TokenTransport = (request: TokenRequest) => Promise<TokenResponse | null>;
 
-function requireText(document: ConfigDocument, key: string): string {
-  const value = document[key];
-  if (typeof value !== "string") throw new TypeError(`"${key}" must be text`);
-  return value;
-}
-
 export class OAuthService implements TokenService {
   private clientId: string | null = null;
   private clientSecret: string | null = null;
@@ -82,21 +76,15 @@ export class OAuthService implements TokenService {
   }
 
   async initialize(document: ConfigDocument): Promise<void> {
-    const clientId = requireText(document, "CLIENT_ID");
-    const clientSecret = requireText(document, "CLIENT_SECRET");
-    const authorizationEndpoint = requireText(document, "AUTH_URL");
-    const tokenEndpoint = requireText(document, "TOKEN_URL");
-    const endSession = document["AUTH_END_SESSION"];
-    if (endSession !== undefined && endSession !== null && typeof endSession !== "string") {
-      throw new TypeError('"AUTH_END_SESSION" must be text or null');
-    }
+    const { clientId, clientSecret, authorizationEndpoint, tokenEndpoint, endSessionEndpoint } =
+      readTokenSettings(document);
     registerSecret(clientSecret);
     this.clientId = clientId;
     this.clientSecret = clientSecret;
     this.serviceConfiguration = {
       authorizationEndpoint,
       tokenEndpoint,
-      endSessionEndpoint: endSession ?? null,
+      endSessionEndpoint,
     };
     // Every start drops the stored refresh token and fetches a fresh token in the background.
     this.endSession().catch((error: unknown) =>
@@ -111,6 +99,19 @@ export class OAuthService implements TokenService {
   queue(): Promise<string | null> {
     return this.lock.runExclusive(async () => {
       if (this._serviceConfiguration.tokenEndpoint === "") return null;
+      return this._getAccessToken();
+    });
+  }
+
+  /**
+   * The service refused `token` (a 401: keys rotated, token revoked early). Under the lock:
+   * drop it unless a newer one has replaced it meanwhile, so a burst of refusals makes one
+   * token request, and answer the current token.
+   */
+  refuse(token: string | null): Promise<string | null> {
+    return this.lock.runExclusive(async () => {
+      if (this._serviceConfiguration.tokenEndpoint === "") return null;
+      if (token !== null && this.accessJwt?.token === token) this.accessJwt = null;
       return this._getAccessToken();
     });
   }
@@ -135,7 +136,13 @@ export class OAuthService implements TokenService {
     if (this.refreshJwt === null) {
       const stored = await SecureStorageHelper.getData("refreshToken");
       registerSecret(stored);
-      this.refreshJwt = JWT.tryFromJson(stored);
+      try {
+        this.refreshJwt = JWT.tryFromJson(stored);
+      } catch (error) {
+        // Left unread it would fail every refresh: drop it and use the client's own grant.
+        debugPrint(`Stored refresh token unreadable, deleted: ${failureText(error)}`);
+        await SecureStorageHelper.deleteData("refreshToken");
+      }
     }
     return this.isExpired(this.refreshJwt) ? null : this.refreshJwt;
   }

@@ -10,6 +10,7 @@ import { JWT } from "./jwt";
 import { OAuth } from "./oauth";
 import { endSessionOnThisDevice } from "./session_exit";
 import { clearStep, clearStepsOf, sessionExitOrder } from "./clear_sequences";
+import { installTokenService } from "./token_service_seam";
 
 class Clear {}
 const order: string[] = [];
@@ -34,6 +35,8 @@ const generate = (settings: RouteSettings) =>
 
 beforeEach(() => {
   order.length = 0;
+  // As once a request has loaded it: the tokens below live in the service.
+  installTokenService(OAuth);
 });
 
 describe("endSessionOnThisDevice", () => {

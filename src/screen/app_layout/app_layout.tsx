@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { Gavel, Home, Inbox, User, type LucideIcon } from "lucide-react";
 import { showDialog, useNavigator, usePopScope, type NavigatorState } from "../../core/navigator";
 import { exitApp } from "../../platform/exit_app";
@@ -49,8 +49,35 @@ export function BottomNavItem(props: {
       onClick={props.onTap}
     >
       <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
-      {props.selected && <span className={styles.navLabel}>{props.label}</span>}
+      {props.selected && <FittedLabel text={props.label} />}
     </button>
+  );
+}
+
+const LABEL_SIZE = 11;
+
+/** The label at 11 points, or smaller when that does not fit the item: never cut off. */
+function FittedLabel(props: { text: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = `${LABEL_SIZE}px`;
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (needed > room && room > 0) {
+        element.style.fontSize = `${Math.floor((LABEL_SIZE * room * 10) / needed) / 10}px`;
+      }
+    };
+    fit();
+    // The font may arrive after the first measure and change the width.
+    void document.fonts?.ready.then(fit);
+  }, [props.text]);
+  return (
+    <span ref={label} className={styles.navLabel}>
+      {props.text}
+    </span>
   );
 }
 
@@ -115,7 +142,7 @@ export function AppLayout(props: { index?: number }) {
           {pageOf(currentIndex)}
         </AnimatedPage>
       </div>
-      <nav className={styles.bar} aria-label="Main">
+      <nav className={styles.bar} aria-label={t("main_navigation")}>
         {navItems.map((item, i) => (
           <BottomNavItem
             key={item.label}

@@ -17,6 +17,13 @@ import {
   type LoginState,
 } from "./bloc/login_bloc";
 import { Login } from "./model/login";
+import { SessionController } from "../../services/session-manager/session_controller";
+import { TavoClient } from "../../repositories/tavo_client";
+import { TavoRepository } from "../../repositories/tavo_repository";
+import { scriptHttp } from "../../test/scripted_http";
+import { startConfig, testDocument } from "../../test/remote_config";
+
+const server = scriptHttp();
 
 // The screen against a bloc whose events are recorded and whose states the test emits.
 function setup() {
@@ -75,15 +82,28 @@ describe("LoginScreen", () => {
     expect(events).toEqual([new FetchedLogin(" 1234567890123456789", " pass word ")]);
   });
 
-  it("shows a spinner while loading, keeps the button active, and the warning on failure", async () => {
-    const { events, emit, button } = setup();
+  it("shows a spinner while loading and the warning on failure", async () => {
+    const { emit } = setup();
     emit(new LoginLoading());
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await userEvent.click(button);
-    expect(events).toHaveLength(1);
     emit(new LoginFailed());
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(screen.getByText(warning)).toBeInTheDocument();
+  });
+
+  it("sends nothing for a second tap while the login is on its way, and again once it is back", async () => {
+    const { bloc, events, button } = setup();
+    let finish!: () => void;
+    vi.mocked(bloc.add).mockImplementationOnce(async (event) => {
+      events.push(event);
+      await new Promise<void>((r) => (finish = r));
+    });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(events).toHaveLength(1);
+    await act(async () => finish());
+    await userEvent.click(button);
+    expect(events).toHaveLength(2);
   });
 
   it("toggles the password between hidden and shown with the eye", async () => {
@@ -106,10 +126,13 @@ describe("LoginScreen", () => {
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 
-  it("goes to /home on LoggedIn", async () => {
+  it("opens the session and goes to /home on LoggedIn", async () => {
     const { emit, navigator } = setup();
+    const openSession = vi.spyOn(SessionController, "openSession");
     emit(new LoggedIn());
     expect(navigator.top?.settings.name).toBe("/home");
+    expect(openSession).toHaveBeenCalledTimes(1);
+    openSession.mockRestore();
   });
 
   it("shows an error in the error dialog, and a token failure as the restart alert", async () => {
@@ -119,5 +142,19 @@ describe("LoginScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "OK" }));
     emit(new ErrorLogin("Unexpected: Failed to parse header value"));
     expect(screen.getByRole("heading", { name: "Token Expired" })).toBeInTheDocument();
+  });
+});
+
+describe("LoginScreen on the real client", () => {
+  it("offers the restart when the token cannot be sent as a header", async () => {
+    await startConfig(server, testDocument());
+    // No handler for the login: sending it would fail the test.
+    const bloc = new LoginBloc(
+      (base) =>
+        new TavoRepository(new TavoClient(base, { oauth: { queue: async () => "a.b.c\n" } })),
+    );
+    renderScreen(() => <LoginScreen />, { entries: [provide(LoginBloc, () => bloc)] });
+    await userEvent.click(screen.getByRole("button", { name: "Log In" }));
+    expect(await screen.findByRole("heading", { name: "Token Expired" })).toBeInTheDocument();
   });
 });

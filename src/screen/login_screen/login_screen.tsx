@@ -12,7 +12,9 @@ import { LOGO_ONLY, TavoLogoOnly } from "../../components/logo";
 import { LogoDialog } from "../../components/logo_dialog";
 import { Spinner } from "../../components/spinner";
 import { LanguageMenu } from "../language/change_language";
-import { MyApp } from "../../app";
+import { restartApp } from "../../core/app_restart";
+import { useSingleFlight } from "../../core/single_flight";
+import { SessionController } from "../../services/session-manager/session_controller";
 import { loginFollowUps } from "./login_follow_ups";
 import {
   ClearLogin,
@@ -43,32 +45,38 @@ export function customShowSessionExistDialog(context: AppContext, login: Login):
   const bloc = context.registry.read(LoginBloc);
   void showDialog(
     context.navigator,
-    (close) => (
-      <LogoDialog
-        title={tr("active_session")}
-        actions={
-          <>
-            <BlueButton
-              backgroundColor={DARK_RED}
-              onPressed={() => void bloc.add(new CreateSessionLogin(login))}
-              child={<BlueButtonText text="OK" />}
-            />
-            <BlueButton
-              backgroundColor={PRIMARY}
-              onPressed={() => {
-                close();
-                void bloc.add(new ClearLogin());
-              }}
-              child={<BlueButtonText text={tr("back")} />}
-            />
-          </>
-        }
-      >
-        <p>{tr("session_still_active")}</p>
-        <p>{tr("press_ok")}</p>
-      </LogoDialog>
-    ),
+    (close) => <SessionExistDialog bloc={bloc} login={login} close={close} />,
     { barrierDismissible: false },
+  );
+}
+
+function SessionExistDialog(props: { bloc: LoginBloc; login: Login; close: () => void }) {
+  const t = useTr();
+  const flight = useSingleFlight();
+  return (
+    <LogoDialog
+      title={t("active_session")}
+      actions={
+        <>
+          <BlueButton
+            backgroundColor={DARK_RED}
+            onPressed={() => flight.run(() => props.bloc.add(new CreateSessionLogin(props.login)))}
+            child={<BlueButtonText text="OK" />}
+          />
+          <BlueButton
+            backgroundColor={PRIMARY}
+            onPressed={() => {
+              props.close();
+              void props.bloc.add(new ClearLogin());
+            }}
+            child={<BlueButtonText text={t("back")} />}
+          />
+        </>
+      }
+    >
+      <p>{t("session_still_active")}</p>
+      <p>{t("press_ok")}</p>
+    </LogoDialog>
   );
 }
 
@@ -81,7 +89,7 @@ function showTokenExpired(context: AppContext): void {
         message={tr("token_exp_desc")}
         onOk={() => {
           close();
-          void MyApp.restartApp(context);
+          void restartApp();
         }}
       />
     ),
@@ -96,6 +104,8 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const registry = useRegistry();
   const bloc = useBloc(LoginBloc);
+  // One login on its way at a time: a second tap while it travels sends nothing.
+  const flight = useSingleFlight();
 
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
@@ -130,6 +140,8 @@ export function LoginScreen() {
         for (const followUp of loginFollowUps) followUp(registry, typed);
       });
       setLoading(false);
+      // Signed in: the session opens now, whatever the last one's countdown did.
+      SessionController.openSession();
       debugPrint("masuk LoggedIn");
       void navigator.pushNamed("/home");
     } else if (state instanceof ErrorLogin) {
@@ -152,7 +164,9 @@ export function LoginScreen() {
   };
 
   const submit = () => {
-    if (identifierValid && passwordValid) void bloc.add(new FetchedLogin(identifier, password));
+    if (identifierValid && passwordValid) {
+      flight.run(() => bloc.add(new FetchedLogin(identifier, password)));
+    }
   };
 
   const links: [LookupKey, HelpScreenName][] = [
@@ -187,7 +201,7 @@ export function LoginScreen() {
             type="button"
             className={styles.iconButton}
             onClick={() => setDrawerOpen(true)}
-            aria-label="Menu"
+            aria-label={t("menu")}
             aria-expanded={drawerOpen}
           >
             <Menu size={24} color="#fff" aria-hidden />
@@ -259,7 +273,7 @@ export function LoginScreen() {
               type="button"
               className={styles.eye}
               onClick={() => setPasswordVisible((v) => !v)}
-              aria-label={passwordVisible ? "Hide password" : "Show password"}
+              aria-label={passwordVisible ? t("hide_password") : t("show_password")}
               aria-pressed={passwordVisible}
             >
               <img
@@ -311,7 +325,8 @@ export function LoginScreen() {
           <div
             className={styles.drawerCard}
             onClick={(e) => {
-              if (e.target === e.currentTarget) setDrawerOpen(false);
+              // Any tap on the panel but on one of its entries closes it.
+              if (!(e.target as Element).closest("[data-panel-entry]")) setDrawerOpen(false);
             }}
           >
             <div className={styles.drawerHeader}>
@@ -331,6 +346,7 @@ export function LoginScreen() {
                 key={key}
                 type="button"
                 className={styles.drawerEntry}
+                data-panel-entry
                 onClick={() => void openHelpScreen(navigator, screen)}
               >
                 <Icon size={20} color="#070759" aria-hidden />

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Search } from "lucide-react";
 import { useNavigator } from "../../core/navigator";
+import { useSingleFlight } from "../../core/single_flight";
 import { BlueButton, BlueButtonText, NAVY } from "../../components/buttons";
 import { RegisterFrame, showSuccess } from "./register_frame";
 import { categories, validateCheckRegister, type Errors } from "./validation";
@@ -8,6 +9,8 @@ import styles from "./register.module.css";
 
 export function CheckRegisterScreen() {
   const navigator = useNavigator();
+  // A second tap while its alert is open would stack a second one.
+  const flight = useSingleFlight();
   const [category, setCategory] = useState<string | null>(null);
   const [icNumber, setIcNumber] = useState("");
   const [errors, setErrors] = useState<Errors<"category" | "icNumber">>({});
@@ -16,11 +19,13 @@ export function CheckRegisterScreen() {
     const found = validateCheckRegister({ category, icNumber });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    showSuccess(
-      navigator,
-      "Check Register",
-      "Check Registration success! your data has been found in the database",
-      "/register",
+    flight.run(() =>
+      showSuccess(
+        navigator,
+        "Check Register",
+        "Check Registration success! your data has been found in the database",
+        "/register",
+      ),
     );
   };
 

@@ -3,10 +3,12 @@ import { ChevronLeft } from "lucide-react";
 import { showDialog, useNavigator, type NavigatorState } from "../../core/navigator";
 import { OkAlert } from "../../components/alerts";
 import { TavoLogoOnly } from "../../components/logo";
+import { useTr } from "../../translations/localization";
 import styles from "./register.module.css";
 
 /** The frame both sign-up screens share: a white bar with the logo, then a heading. */
 export function RegisterFrame(props: { heading: string; children: ReactNode }) {
+  const t = useTr();
   const navigator = useNavigator();
   return (
     <div className={styles.screen}>
@@ -15,7 +17,7 @@ export function RegisterFrame(props: { heading: string; children: ReactNode }) {
           type="button"
           className={styles.back}
           onClick={() => navigator.maybePop()}
-          aria-label="Back"
+          aria-label={t("back")}
         >
           <ChevronLeft size={28} color="#010162" aria-hidden />
         </button>
@@ -37,8 +39,8 @@ export function showSuccess(
   title: string,
   message: string,
   next: string,
-): void {
-  void showDialog(
+): Promise<void> {
+  return showDialog(
     navigator,
     (close) => (
       <OkAlert

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useNavigator } from "../../core/navigator";
+import { useSingleFlight } from "../../core/single_flight";
 import { BlueButton, BlueButtonText, NAVY } from "../../components/buttons";
 import { LabeledTextField, type KeyboardType } from "../../components/labeled_text_field";
 import { RegisterFrame, showSuccess } from "./register_frame";
@@ -68,6 +69,8 @@ const empty: RegisterEntries = {
 
 export function RegisterScreen() {
   const navigator = useNavigator();
+  // A second tap while its alert is open would stack a second one.
+  const flight = useSingleFlight();
   const [entries, setEntries] = useState<RegisterEntries>(empty);
   const [errors, setErrors] = useState<Errors<RegisterField>>({});
 
@@ -75,11 +78,13 @@ export function RegisterScreen() {
     const found = validateRegister(entries);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    showSuccess(
-      navigator,
-      "Registration Success",
-      "Registration success! An account verification link will be sent to the user's email and must be verified within 30 minutes before the DedizaDade account is activated. If verification is not done within the specified period, the registration is considered void and a new registration must be repeated.",
-      "/entry",
+    flight.run(() =>
+      showSuccess(
+        navigator,
+        "Registration Success",
+        "Registration success! An account verification link will be sent to the user's email and must be verified within 30 minutes before the DedizaDade account is activated. If verification is not done within the specified period, the registration is considered void and a new registration must be repeated.",
+        "/entry",
+      ),
     );
   };
 

@@ -16,7 +16,9 @@ describe("CheckRegisterScreen", () => {
     await userEvent.selectOptions(screen.getByLabelText("Select Category"), "Category 2");
     await userEvent.type(screen.getByLabelText("IC Number"), "9901a0112345678");
     expect(screen.getByLabelText("IC Number")).toHaveValue("990101123456");
-    await userEvent.click(screen.getByRole("button", { name: "Check" }));
+    // A double tap shows one alert.
+    await userEvent.dblClick(screen.getByRole("button", { name: "Check" }));
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
     expect(
       screen.getByText("Check Registration success! your data has been found in the database"),
     ).toBeInTheDocument();
@@ -84,8 +86,8 @@ describe("RegisterScreen", () => {
       ["Confirm Password", good.confirmPassword],
     ];
     for (const [label, value] of fill) await userEvent.type(screen.getByLabelText(label), value);
-    await userEvent.click(screen.getByRole("button", { name: "Register" }));
-    expect(screen.getByRole("heading", { name: "Registration Success" })).toBeInTheDocument();
+    await userEvent.dblClick(screen.getByRole("button", { name: "Register" }));
+    expect(screen.getAllByRole("heading", { name: "Registration Success" })).toHaveLength(1);
     await userEvent.click(screen.getByRole("button", { name: "OK" }));
     expect(navigator.top?.settings.name).toBe("/entry");
     expect(navigator.routes).toHaveLength(2);

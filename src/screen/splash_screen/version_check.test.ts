@@ -14,6 +14,9 @@ describe("isStoreVersionHigher", () => {
     ["1.0", "1.0.1", false],
     ["1.x.0", "1.1.0", true],
     ["", "1.0.0", true],
+    // A part that is not a number as a whole ("3-beta") counts as 0, not as its digits.
+    ["1.2.0", "1.2.3-beta", false],
+    ["1.2.3-beta", "1.2.1", true],
   ])("%s against %s → %s", (local, store, higher) => {
     expect(isStoreVersionHigher(local, store)).toBe(higher);
   });

@@ -4,9 +4,10 @@ import { debugPrint } from "../../platform/logging";
 /** Whether `store` is a higher version than `local`; missing or non-numeric parts count as 0. */
 export function isStoreVersionHigher(local: string, store: string): boolean {
   debugPrint(`Local version: ${local}, Store version: ${store}`);
+  // The whole part must be digits: "3-beta" is not the number 3.
   const part = (text: string | undefined) => {
-    const n = Number.parseInt(text ?? "", 10);
-    return Number.isNaN(n) ? 0 : n;
+    const trimmed = (text ?? "").trim();
+    return /^\d+$/.test(trimmed) ? Number(trimmed) : 0;
   };
   const localParts = local.split(".");
   const storeParts = store.split(".");

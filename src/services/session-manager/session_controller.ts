@@ -35,7 +35,16 @@ export class SessionController {
     });
   }
 
+  private static readonly openListeners = new Set<() => void>();
+
+  /** Hears every opening of the session (the root view's countdown starts over on it). */
+  static addOpenListener(listener: () => void): () => void {
+    SessionController.openListeners.add(listener);
+    return () => SessionController.openListeners.delete(listener);
+  }
+
   static openSession(): void {
+    for (const listener of [...SessionController.openListeners]) listener();
     const stream = SessionController.streamController;
     if (!stream) {
       debugPrint("-> Session not initialized");

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logoutHooks } from "../../app";
+import { logoutHooks } from "../logout_hooks";
 import type { NavigatorState } from "../../core/navigator";
 import { provide, ProviderRegistry } from "../../core/providers";
 import { addLogSink } from "../../platform/logging";

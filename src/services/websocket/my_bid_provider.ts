@@ -1,7 +1,7 @@
 // The bidder's running numbers, kept current: fetched from the service, subscribed on the
 // live feed, reconnected when the feed drops, and polled every five seconds when the
 // configuration asks for it. Screens read `bidList` and rebuild when it notifies.
-import { logoutHooks } from "../../app";
+import { logoutHooks } from "../logout_hooks";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
 import { nextFrame } from "../../platform/frames";
