@@ -4,8 +4,20 @@ import { OkAlert } from "../components/alerts";
 import { NoticeDialog } from "../components/notice_dialog";
 import { showDialog, type AppContext } from "../core/navigator";
 import { endSessionOnThisDevice } from "../services/session_exit";
-import { tr } from "../translations/localization";
+import { tr, type LookupKey } from "../translations/localization";
 import { ConfigManager } from "../services/configs";
+
+/** One run of text from the service's tiny HTML subset. */
+export type TextSpan = { kind: "text"; text: string; bold: boolean } | { kind: "break" };
+
+const numTypeKeys: Record<string, LookupKey> = {
+  A: "num_desc_A",
+  E: "num_desc_E",
+  G: "num_desc_G",
+  M: "num_desc_M",
+  P: "num_desc_P",
+  R: "num_desc_R",
+};
 
 export class Helpers {
   /** "paramId": SHA-256 of the text with the hashing secret appended, in lower-case hex. */
@@ -13,6 +25,33 @@ export class Helpers {
     const bytes = new TextEncoder().encode(text + ConfigManager.configs.secretKey);
     const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
     return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+  }
+
+  /** The number type's translated name; empty for "ALL" and every unknown code. */
+  checkingNumTypeDesc(code: string | null | undefined): string {
+    const key = code != null && Object.hasOwn(numTypeKeys, code) ? numTypeKeys[code] : undefined;
+    return key ? tr(key) : "";
+  }
+
+  /**
+   * Lines at each "<br>", bold runs between "<b>" and "</b>", a break after every line.
+   * Any other markup stays as text: the runs are rendered as text, never as HTML.
+   */
+  convertHtmlToSpans(text: string): TextSpan[] {
+    const spans: TextSpan[] = [];
+    for (const line of text.split("<br>")) {
+      for (const piece of line.split("<b>")) {
+        if (piece.includes("</b>")) {
+          const [bold, normal] = piece.split("</b>") as [string, string];
+          spans.push({ kind: "text", text: bold, bold: true });
+          spans.push({ kind: "text", text: normal, bold: false });
+        } else {
+          spans.push({ kind: "text", text: piece, bold: false });
+        }
+      }
+      spans.push({ kind: "break" });
+    }
+    return spans;
   }
 
   /** An error alert that stays until "OK" is pressed. */
