@@ -17,6 +17,10 @@ const RegisterScreen = later(() =>
 const CheckRegisterScreen = later(() =>
   import("../screen/register_screen/check_register_screen").then((m) => m.CheckRegisterScreen),
 );
+const SearchCarPlateScreen = later(() =>
+  import("../screen/search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
+);
+const FavScreen = later(() => import("../screen/fav/fav_screen").then((m) => m.FavScreen));
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
@@ -28,10 +32,10 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/entry", () => <EntryLoginScreen />],
   ["/checkRegister", () => <CheckRegisterScreen />],
   ["/history", null],
-  ["/searchCarPlate", null],
+  ["/searchCarPlate", () => <SearchCarPlateScreen />],
   ["/mainPofile", null],
   ["/profile", null],
-  ["/fav", null],
+  ["/fav", () => <FavScreen />],
   ["/inbox", null],
   ["/bidding", null],
   ["/termConditionRoute", null],

@@ -24,7 +24,7 @@ type Answer = () => Response | Promise<Response>;
 const json =
   (value: unknown): Answer =>
   () =>
-    HttpResponse.json(value);
+    new HttpResponse(JSON.stringify(value), { headers: { "content-type": "application/json" } });
 
 // Both lists take the same road; only the path, the model and the state names differ.
 const lists = [

@@ -43,7 +43,7 @@ describe.each([
     fc.assert(
       fc.property(anyBody, (body) => {
         try {
-          decodeJsonArray(body).map(fromJson);
+          decodeJsonArray(body).map((element) => fromJson(element));
         } catch (error) {
           expect(error instanceof FormatError || error instanceof ShapeError).toBe(true);
         }

@@ -1,0 +1,46 @@
+// The terms a bidder accepts before a bid on an EV number or a duty-free island's number.
+// Only its two buttons close it: the back action is refused.
+import { useId } from "react";
+import { usePopScope } from "../../core/navigator";
+import { localization, useTr, type LookupKey } from "../../translations/localization";
+import {
+  specialSeriesTermsEn,
+  specialSeriesTermsMs,
+} from "../../translations/special_series_terms";
+import type { SpecialSeries } from "./search_terms";
+import styles from "./search_screen.module.css";
+
+localization.addTexts("en", specialSeriesTermsEn);
+localization.addTexts("ms", specialSeriesTermsMs);
+
+const keyOf: Record<SpecialSeries, string> = { EV: "tnc_ev", L: "tnc_l", KV: "tnc_kv" };
+
+export function SpecialSeriesTermsDialog(props: {
+  series: SpecialSeries;
+  onCancel: () => void;
+  onAgree: () => void;
+}) {
+  const t = useTr();
+  const id = useId();
+  usePopScope(false);
+  const key = keyOf[props.series];
+  const text = (n: number) => t(`${key}_${n}` as LookupKey);
+  return (
+    <div className={styles.terms} role="alertdialog" aria-modal aria-labelledby={id}>
+      <h2 id={id} className={styles.termsTitle}>
+        {t(key)}
+      </h2>
+      <p className={styles.termsBody}>
+        {text(1)} <b>{text(2)}</b> {text(3)}
+      </p>
+      <div className={styles.termsButtons}>
+        <button type="button" className={styles.cancelButton} onClick={props.onCancel}>
+          {t("cancel")}
+        </button>
+        <button type="button" className={styles.agreeButton} onClick={props.onAgree}>
+          {t("agree")}
+        </button>
+      </div>
+    </div>
+  );
+}
