@@ -3,6 +3,7 @@ import { TavoClient } from "../repositories/tavo_client";
 import { TavoRepository } from "../repositories/tavo_repository";
 import type { RepositoryFactory } from "../repositories/repository_on";
 import { addLogSink } from "../platform/logging";
+import { installTokenService } from "../services/token_service_seam";
 
 export const scriptedRepository =
   (timeoutMs = 50): RepositoryFactory =>
@@ -21,4 +22,13 @@ export async function debugLinesDuring(act: () => Promise<unknown>): Promise<str
     stop();
   }
   return lines;
+}
+
+/** A token service that never asks for a token (configuration starts without one). */
+export function installNoTokenService(): void {
+  installTokenService({
+    initialize: async () => {},
+    queue: async () => null,
+    endSession: async () => {},
+  });
 }

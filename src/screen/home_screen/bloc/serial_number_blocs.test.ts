@@ -1,9 +1,13 @@
 import { http, HttpResponse } from "msw";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { names, statesDuring } from "../../../test/bloc_harness";
 import { startConfig, testDocument, TEST_API } from "../../../test/remote_config";
 import { scriptHttp } from "../../../test/scripted_http";
-import { debugLinesDuring, scriptedRepository } from "../../../test/scripted_repository";
+import {
+  debugLinesDuring,
+  installNoTokenService,
+  scriptedRepository,
+} from "../../../test/scripted_repository";
 import {
   ClearNomborSiriAkanDatang,
   FetchedNomborSiriAkanDatang,
@@ -18,6 +22,7 @@ import {
 } from "./nombor_siri_terbaru_bloc";
 
 const server = scriptHttp();
+beforeAll(installNoTokenService);
 beforeEach(() => startConfig(server, testDocument()));
 
 type Answer = () => Response | Promise<Response>;
