@@ -81,6 +81,8 @@ describe("CountdownTimer", () => {
     serviceClock.observe(new Date(start.getTime() - 10 * m).toUTCString(), start.getTime());
     render(<CountdownTimer endDateTime={new Date(start.getTime() + 5 * m)} />);
     expect(text()).toBe("00:14:59");
+    after(s);
+    expect(text()).toBe("00:14:58");
   });
 
   it("runs no time-up action once it has left the screen", () => {

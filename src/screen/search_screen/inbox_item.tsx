@@ -1,7 +1,7 @@
 // A result card of the number search: the plate, the countdown to the close, the bidding
 // terms, and the "Bid" that runs the eligibility check. Only the card that pressed "Bid"
 // reacts to the check's states.
-import { useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { CarFront, ChevronDown, ChevronUp, Gavel } from "lucide-react";
 import { AttentionAlert } from "../../components/attention_alert";
 import { CountdownTimer } from "../../components/countdown_timer";
@@ -169,8 +169,7 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
       { barrierDismissible: false },
     );
 
-  const onBid = (event: MouseEvent) => {
-    event.stopPropagation();
+  const onBid = () => {
     if (awaitingVerification.current) return;
     awaitingVerification.current = true;
     setBidEnabled(false);
@@ -217,16 +216,19 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
                 </div>
               ))}
           </dl>
-          <button
-            type="button"
-            className={styles.bidButton}
-            disabled={!bidEnabled}
-            aria-busy={!bidEnabled}
-            onClick={onBid}
-          >
-            <Gavel size={16} aria-hidden />
-            {t("bid")}
-          </button>
+          {/* A tap on the button, even a disabled one, never folds the card. */}
+          <span onClick={(e) => e.stopPropagation()}>
+            <button
+              type="button"
+              className={styles.bidButton}
+              disabled={!bidEnabled}
+              aria-busy={!bidEnabled}
+              onClick={onBid}
+            >
+              <Gavel size={16} aria-hidden />
+              {t("bid")}
+            </button>
+          </span>
         </div>
       )}
     </li>
