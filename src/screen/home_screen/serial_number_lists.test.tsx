@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -148,9 +148,7 @@ describe("a list after a clear", () => {
     server.use(http.get(UPCOMING, () => HttpResponse.json([{}])));
     const { registry } = renderScreen(() => <NoSiriAkanDatang />);
     await screen.findByText("Invalid date format");
-    const { ClearNomborSiriAkanDatang, NomborSiriAkanDatangBloc } =
-      await import("./bloc/nombor_siri_akan_datang_bloc");
-    await registry.read(NomborSiriAkanDatangBloc).add(new ClearNomborSiriAkanDatang());
+    await act(() => registry.read(NomborSiriAkanDatangBloc).add(new ClearNomborSiriAkanDatang()));
     await waitFor(() => expect(screen.getByText("Failed to load data.")).toBeInTheDocument());
   });
 });
