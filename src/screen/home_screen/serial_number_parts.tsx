@@ -16,11 +16,13 @@ export type PanelContent =
 export function SerialNumberPanel(props: { content: PanelContent; label: string }) {
   const t = useTr();
   const { content } = props;
+  // Focusable, so a keyboard can scroll a long list of cards that hold no control.
   return (
     <section
       className={styles.panel}
       aria-label={props.label}
       aria-busy={content.kind === "loading"}
+      tabIndex={0}
     >
       {content.kind === "loading" ? (
         <div className={styles.centred}>
