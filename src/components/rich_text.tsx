@@ -6,7 +6,13 @@ export function RichText(props: { runs: readonly TextRun[]; className?: string }
   return (
     <p className={`${styles.richText} ${props.className ?? ""}`}>
       {props.runs.map((run, i) =>
-        run.bold ? <strong key={i}>{run.text}</strong> : <span key={i}>{run.text}</span>,
+        run.text === "\n" ? (
+          <br key={i} />
+        ) : run.bold ? (
+          <strong key={i}>{run.text}</strong>
+        ) : (
+          <span key={i}>{run.text}</span>
+        ),
       )}
     </p>
   );

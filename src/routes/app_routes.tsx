@@ -23,6 +23,10 @@ const TermConditionScreen = later(() =>
 const BiddingPage = later(() =>
   import("../screen/bid_screen/bidding_page").then((m) => m.BiddingPage),
 );
+const SearchCarPlateScreen = later(() =>
+  import("../screen/search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
+);
+const FavScreen = later(() => import("../screen/fav/fav_screen").then((m) => m.FavScreen));
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
@@ -34,10 +38,10 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/entry", () => <EntryLoginScreen />],
   ["/checkRegister", () => <CheckRegisterScreen />],
   ["/history", null],
-  ["/searchCarPlate", null],
+  ["/searchCarPlate", () => <SearchCarPlateScreen />],
   ["/mainPofile", null],
   ["/profile", null],
-  ["/fav", null],
+  ["/fav", () => <FavScreen />],
   ["/inbox", null],
   ["/bidding", () => <BiddingPage />],
   ["/termConditionRoute", () => <TermConditionScreen />],

@@ -29,6 +29,25 @@ describe("Helpers.generateSha256Hash", () => {
   });
 });
 
+describe("Helpers.checkingNumTypeDesc", () => {
+  // Exact, case-sensitive codes; anything else has no name.
+  it.each([
+    ["A", "RUNNING NUMBER"],
+    ["E", "PREMIUM NUMBER"],
+    ["G", "GOLDEN NUMBER"],
+    ["M", "ATTRACTIVE NUMBER"],
+    ["P", "POPULAR NUMBER"],
+    ["R", "RESERVE NUMBER"],
+    ["g", ""],
+    ["ALL", ""],
+    [" G", ""],
+    ["toString", ""],
+    [null, ""],
+  ])("%j → %j", (code, text) => {
+    expect(new Helpers().checkingNumTypeDesc(code)).toBe(text);
+  });
+});
+
 describe("Helpers.convertHtmlToSpans", () => {
   const b = (text: string) => ({ text, bold: true });
   const n = (text: string) => ({ text, bold: false });

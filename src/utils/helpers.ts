@@ -4,7 +4,7 @@ import { OkAlert } from "../components/alerts";
 import { NoticeDialog } from "../components/notice_dialog";
 import { showDialog, type AppContext } from "../core/navigator";
 import { endSessionOnThisDevice } from "../services/session_exit";
-import { tr } from "../translations/localization";
+import { tr, type LookupKey } from "../translations/localization";
 import { ConfigManager } from "../services/configs";
 
 /** One styled run of text; a line break is the run "\n". */
@@ -13,12 +13,27 @@ export interface TextRun {
   bold: boolean;
 }
 
+const numTypeKeys: Record<string, LookupKey> = {
+  A: "num_desc_A",
+  E: "num_desc_E",
+  G: "num_desc_G",
+  M: "num_desc_M",
+  P: "num_desc_P",
+  R: "num_desc_R",
+};
+
 export class Helpers {
   /** "paramId": SHA-256 of the text with the hashing secret appended, in lower-case hex. */
   async generateSha256Hash(text: string): Promise<string> {
     const bytes = new TextEncoder().encode(text + ConfigManager.configs.secretKey);
     const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
     return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+  }
+
+  /** The number type's translated name; empty for "ALL" and every unknown code. */
+  checkingNumTypeDesc(code: string | null | undefined): string {
+    const key = code != null && Object.hasOwn(numTypeKeys, code) ? numTypeKeys[code] : undefined;
+    return key ? tr(key) : "";
   }
 
   /** An error alert that stays until "OK" is pressed. */

@@ -4,6 +4,7 @@ import { showDialog, useNavigator, usePopScope, type NavigatorState } from "../.
 import { exitApp } from "../../platform/exit_app";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
+import { later } from "../../routes/later";
 import styles from "./app_layout.module.css";
 
 export interface BottomNavItemDescription {
@@ -30,7 +31,18 @@ export interface LayoutPages {
   bid?: () => ReactNode;
   profile?: () => ReactNode;
 }
-export const layoutPages: LayoutPages = {};
+const SerialNumberTabs = later(() =>
+  import("../home_screen/serial_number_tabs").then((m) => m.SerialNumberTabs),
+);
+const SearchCarPlateScreen = later(() =>
+  import("../search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
+);
+
+export const layoutPages: LayoutPages = {
+  // The catalogue's tabs hold the home page until the whole home screen replaces them.
+  home: () => <SerialNumberTabs />,
+  bid: () => <SearchCarPlateScreen />,
+};
 
 export function BottomNavItem(props: {
   label: string;

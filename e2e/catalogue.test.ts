@@ -1,0 +1,192 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { control, demo, openLogin, signIn } from "./helpers";
+
+test.beforeEach(async ({ page }) => {
+  await control(page, "reset");
+});
+
+async function signedIn(page: Page, context: Parameters<typeof openLogin>[1]) {
+  await openLogin(page, context);
+  await signIn(page, demo);
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+}
+
+/** A result card by its registration number, expanded. */
+async function openCard(page: Page, regnNo: string): Promise<Locator> {
+  const header = page.getByRole("button", { name: new RegExp(`^${regnNo}`) });
+  await header.click();
+  return page.getByRole("listitem").filter({ has: header });
+}
+
+async function search(page: Page, number: string) {
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Bid" }).click();
+  await expect(page.getByText("No searching action!")).toBeVisible();
+  await page.getByRole("textbox", { name: "Number Search" }).fill(number);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Search Result" })).toBeVisible();
+}
+
+/** "2026/12/21 00:37:04" read as local time, as the page reads it. */
+function slashDate(text: string): number {
+  const [y, mo, d, h, mi, s] = text.split(/[/ :]/).map(Number) as number[];
+  return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime();
+}
+function seconds(countdown: string): number {
+  const m = /^(?:(\d+) Day )?(\d\d):(\d\d):(\d\d)$/.exec(countdown.trim());
+  if (!m) throw new Error(`not a countdown: ${countdown}`);
+  return (Number(m[1] ?? 0) * 24 + Number(m[2])) * 3600 + Number(m[3]) * 60 + Number(m[4]);
+}
+
+test("the latest and upcoming lists show the sandbox's series with their countdowns", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, context);
+  const latest = page.getByRole("region", { name: "New Number Series" });
+  const jrt = latest.getByRole("listitem").filter({ hasText: "JRT" });
+  await expect(jrt).toContainText("JOHOR");
+  await expect(jrt).toContainText("1 - 9999");
+  const before = await jrt.getByRole("timer").textContent();
+  expect(seconds(before!)).toBeLessThanOrEqual(25 * 60);
+  await expect(jrt.getByRole("timer")).not.toHaveText(before!);
+  await expect(latest.getByText("W.P. KUALA LUMPUR").first()).toBeVisible();
+  // Every open series has its countdown; none of the rows is a bad one.
+  const rows = latest.getByRole("listitem");
+  expect(await rows.count()).toBeGreaterThanOrEqual(6);
+  await expect(latest.getByRole("timer")).toHaveCount(await rows.count());
+  await expect(latest.getByText("Invalid date format")).toHaveCount(0);
+
+  await page.getByRole("tab", { name: /Coming Soon/ }).click();
+  const upcoming = page.getByRole("region", { name: "Coming Soon Series" });
+  const bpg = upcoming.getByRole("listitem").filter({ hasText: "BPG" });
+  await expect(bpg).toContainText("GOLDEN NUMBER");
+  await expect(bpg).toContainText(/Start Date :\d{4}-\d\d-\d\d 10:00:00/);
+  await expect(upcoming.getByRole("timer")).toHaveCount(0);
+});
+
+test("the search field above the latest list opens the search with the number", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, context);
+  const field = page.getByRole("textbox", { name: "Number Search" });
+  await field.pressSequentially("012345");
+  await expect(field).toHaveValue("1234");
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Search Result" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Number Search" }).last()).toHaveValue("1234");
+  await expect(page.getByRole("button", { name: /^VBN1234/ })).toBeVisible();
+});
+
+test("searching a number shows a card per open series; the EV terms' Cancel re-enables Bid", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, context);
+  await search(page, "2024");
+  for (const regnNo of ["JRT2024", "VBN2024", "W2024A", "LD2024", "KV2024A", "EVA2024"]) {
+    await expect(page.getByRole("button", { name: new RegExp(`^${regnNo}`) })).toBeVisible();
+  }
+  const vbn = await openCard(page, "VBN2024");
+  await expect(vbn).toContainText("Minimum Bid Increased In The Last 30 Minutes (RM):30.00");
+  await expect(vbn).toContainText("Location:W.P. KUALA LUMPUR");
+
+  const ev = await openCard(page, "EVA2024");
+  await ev.getByRole("button", { name: "Bid" }).click();
+  const terms = page.getByRole("alertdialog");
+  await expect(terms.getByRole("heading")).toHaveText(/ELECTRIC VEHICLE REGISTRATION NUMBER/);
+  await expect(ev.getByRole("button", { name: "Bid" })).toBeDisabled();
+  await terms.getByRole("button", { name: "Cancel" }).click();
+  await expect(terms).toHaveCount(0);
+  await expect(ev.getByRole("button", { name: "Bid" })).toBeEnabled();
+});
+
+test.describe("the eligibility check", () => {
+  // How the sandbox is made to answer, the number, and what the dialog says.
+  const outcomes: [string, (page: Page) => Promise<void>, string, string, RegExp][] = [
+    [
+      "a golden number past the winning limit",
+      async () => {},
+      "8",
+      "VBN8",
+      /AttentionBid Not Allowed/,
+    ],
+    [
+      "a series closed after the search",
+      (page) => control(page, "clock", { advanceMs: 30 * 60_000 }),
+      "2024",
+      "JRT2024",
+      /AttentionBid Time Expired/,
+    ],
+    [
+      "an answer that is not JSON",
+      (page) => control(page, "fault", { operation: "verification", kind: "notJson" }),
+      "2024",
+      "VBN2024",
+      /Error!Failed to parse server response\./,
+    ],
+  ];
+  for (const [label, arrange, number, regnNo, dialogText] of outcomes) {
+    test(`${label}: the dialog, then a usable card`, async ({ page, context }) => {
+      await signedIn(page, context);
+      await search(page, number);
+      const item = await openCard(page, regnNo);
+      await arrange(page);
+      await item.getByRole("button", { name: "Bid" }).click();
+      const dialog = page.getByRole("alertdialog");
+      await expect(dialog).toHaveText(dialogText);
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(item.getByRole("button", { name: "Bid" })).toBeEnabled();
+    });
+  }
+
+  test("a session taken over elsewhere shows the session dialog", async ({ page, context }) => {
+    await signedIn(page, context);
+    await search(page, "2024");
+    const item = await openCard(page, "VBN2024");
+    await control(page, "session/other-device", { idNo: demo.id, deviceId: "other" });
+    await item.getByRole("button", { name: "Bid" }).click();
+    await expect(page.getByRole("heading", { name: "Active Session" })).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  });
+
+  test("speaks Malay when the bidder does", async ({ page, context }) => {
+    await openLogin(page, context);
+    await page.getByRole("button", { name: "ENG" }).click();
+    await page.getByRole("option", { name: "Bahasa Melayu" }).click();
+    await page.getByPlaceholder("No. KP /No. Pendaftaran Syarikat").fill(demo.id);
+    await page.getByPlaceholder("Kata Laluan").fill(demo.password);
+    await page.getByRole("button", { name: "Log Masuk" }).click();
+    const nav = page.getByRole("navigation", { name: "Main" });
+    await nav.getByRole("button", { name: "Bida" }).click();
+    await expect(page.getByText("Tiada carian dilakukan!")).toBeVisible();
+    await page.getByRole("textbox", { name: "Carian Nombor" }).fill("8");
+    await page.getByRole("button", { name: "Cari", exact: true }).click();
+    const item = await openCard(page, "VBN8");
+    await expect(item).toContainText("Kenaikan Bidaan Minima Terakhir 30 Minit (RM):");
+    await expect(item).toContainText("NOMBOR UTAMA");
+    await item.getByRole("button", { name: "Bida" }).click();
+    await expect(page.getByRole("alertdialog")).toHaveText(/PerhatianBida tidak dibenarkan/);
+  });
+});
+
+test("with the phone's clock ten minutes fast, the countdown still shows the true time left", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install({ time: new Date(Date.now() + 10 * 60_000) });
+  await signedIn(page, context);
+  const jrt = page.getByRole("region", { name: "New Number Series" }).getByRole("listitem").filter({
+    hasText: "JRT",
+  });
+  const closes = slashDate(
+    (await jrt.getByText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/).textContent())!,
+  );
+  const shown = seconds((await jrt.getByRole("timer").textContent())!);
+  const trueLeft = (closes - Date.now()) / 1000;
+  expect(Math.abs(shown - trueLeft)).toBeLessThan(5);
+});

@@ -1,0 +1,38 @@
+// The "Attention" notice of the bidding screens: one text, or the service's message in its
+// simple HTML (scrollable), and one "OK".
+import { useId } from "react";
+import { tr } from "../translations/localization";
+import { Helpers } from "../utils/helpers";
+import { RichText } from "./rich_text";
+import styles from "./components.module.css";
+import own from "./attention_alert.module.css";
+
+export function AttentionAlert(props: { message: string; html?: boolean; onOk: () => void }) {
+  const id = useId();
+  return (
+    <div
+      className={styles.alert}
+      role="alertdialog"
+      aria-modal
+      aria-labelledby={`${id}-t`}
+      aria-describedby={`${id}-m`}
+    >
+      <h2 id={`${id}-t`} className={styles.alertTitleCentred}>
+        {tr("warning")}
+      </h2>
+      <div id={`${id}-m`} className={own.body}>
+        {props.html ? (
+          <RichText
+            runs={new Helpers().convertHtmlToSpans(props.message)}
+            className={styles.alertMessage}
+          />
+        ) : (
+          <p className={styles.alertMessage}>{props.message}</p>
+        )}
+      </div>
+      <button type="button" className={styles.okButton} onClick={props.onOk}>
+        OK
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// The time left until a close, on the service's clock: a phone whose clock is minutes off
+// still shows the true time left.
+import { useEffect, useRef, useState } from "react";
+import { Clock } from "lucide-react";
+import { serviceClock } from "../platform/service_clock";
+import { tr, useTr } from "../translations/localization";
+import styles from "./countdown_timer.module.css";
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The time-up action runs this long after the countdown reaches zero. */
+export const TIME_UP_DELAY_MS = 2000;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "1 Day 03:04:05", "00:00:59"; "00:00:00" once the time is up. */
+export function countdownText(remainingMs: number, dayText: string = tr("day")): string {
+  if (remainingMs < 0) return "00:00:00";
+  const days = Math.floor(remainingMs / DAY);
+  const hours = Math.floor((remainingMs % DAY) / HOUR);
+  const minutes = Math.floor((remainingMs % HOUR) / MINUTE);
+  const seconds = Math.floor((remainingMs % MINUTE) / SECOND);
+  const prefix = days >= 1 ? `${days} ${dayText} ` : "";
+  return `${prefix}${two(hours)}:${two(minutes)}:${two(seconds)}`.trim();
+}
+
+/**
+ * Counts down to `endDateTime` with one-second ticks. Once it reaches zero it stops for
+ * good (a later end date does not restart it; a new React `key` does) and runs `onTimeUp`
+ * two seconds later.
+ */
+export function CountdownTimer(props: {
+  endDateTime: Date;
+  fixedWidth?: boolean;
+  onTimeUp?: () => void;
+}) {
+  const t = useTr();
+  const end = useRef(props.endDateTime);
+  const onTimeUp = useRef(props.onTimeUp);
+  useEffect(() => {
+    end.current = props.endDateTime;
+    onTimeUp.current = props.onTimeUp;
+  });
+  const [remaining, setRemaining] = useState(
+    () => props.endDateTime.getTime() - serviceClock.now(),
+  );
+
+  useEffect(() => {
+    let timeUp: ReturnType<typeof setTimeout> | undefined;
+    const ticker = setInterval(() => {
+      const left = end.current.getTime() - serviceClock.now();
+      setRemaining(left);
+      if (left <= 0) {
+        clearInterval(ticker);
+        timeUp = setTimeout(() => onTimeUp.current?.(), TIME_UP_DELAY_MS);
+      }
+    }, SECOND);
+    return () => {
+      clearInterval(ticker);
+      // A countdown that left the screen acts for nobody.
+      clearTimeout(timeUp);
+    };
+  }, []);
+
+  return (
+    <span
+      className={styles.countdown}
+      style={props.fixedWidth ? { width: 80 } : undefined}
+      role="timer"
+      aria-live="off"
+    >
+      <Clock size={12} aria-hidden className={styles.icon} />
+      <span>{countdownText(remaining, t("day"))}</span>
+    </span>
+  );
+}

@@ -1,0 +1,27 @@
+// The closing date as three lines: day of the month, short month name, time of day.
+import { useLocalization } from "../translations/localization";
+import styles from "./formatted_date_time.module.css";
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "15", "AUG", "22:00:00"; the month is named in the active language. */
+export function formattedDateTimeLines(dateTime: Date, locale: string): [string, string, string] {
+  const month = new Intl.DateTimeFormat(locale, { month: "short" }).format(dateTime);
+  return [
+    String(dateTime.getDate()),
+    month.replace(/\.$/, "").toUpperCase(),
+    `${two(dateTime.getHours())}:${two(dateTime.getMinutes())}:${two(dateTime.getSeconds())}`,
+  ];
+}
+
+export function FormattedDateTime(props: { dateTime: Date }) {
+  const localization = useLocalization();
+  const [day, month, time] = formattedDateTimeLines(props.dateTime, localization.locale);
+  return (
+    <time className={styles.date} dateTime={props.dateTime.toISOString()}>
+      <span className={styles.day}>{day}</span>
+      <span className={styles.month}>{month}</span>
+      <span className={styles.time}>{time}</span>
+    </time>
+  );
+}

@@ -1,0 +1,5 @@
+export abstract class NomborSiriAkanDatangEvent {}
+
+export class FetchedNomborSiriAkanDatang extends NomborSiriAkanDatangEvent {}
+
+export class ClearNomborSiriAkanDatang extends NomborSiriAkanDatangEvent {}

@@ -1,0 +1,5 @@
+export abstract class NomborSiriTerbaruEvent {}
+
+export class FetchedNomborSiriTerbaru extends NomborSiriTerbaruEvent {}
+
+export class ClearNomborSiriTerbaru extends NomborSiriTerbaruEvent {}

@@ -1,0 +1,38 @@
+export abstract class VerifyBayaranState {}
+
+export class InitialVerifyBayaran extends VerifyBayaranState {}
+
+export class VerifyBayaranLoading extends VerifyBayaranState {}
+
+/** What a clear leaves. */
+export class NoDataVerifyBayaran extends VerifyBayaranState {}
+
+export class NeedPaymentVerifyBayaran extends VerifyBayaranState {}
+
+/** An earlier payment is still at the bank; `message` is the service's, with simple HTML. */
+export class PendingPaymentVerifyBayaran extends VerifyBayaranState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class ProceedBidVerifyBayaran extends VerifyBayaranState {}
+
+export class BidNotAllowedPaymentVerifyBayaran extends VerifyBayaranState {}
+
+export class ExpiredBidPaymentVerifyBayaran extends VerifyBayaranState {}
+
+export class SessionActiveVerifyBayaran extends VerifyBayaranState {}
+
+/** The answer matched none of the known phrases; `message` is the service's own text. */
+export class NoNeedPaymentVerifyBayaran extends VerifyBayaranState {
+  constructor(readonly message: string = "") {
+    super();
+  }
+}
+
+export class ErrorVerifyBayaran extends VerifyBayaranState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

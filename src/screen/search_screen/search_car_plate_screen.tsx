@@ -1,0 +1,160 @@
+// The number search: the bidder types the digits, the service answers with the open series
+// that can issue them, one result card each.
+import { useEffect, useRef, useState } from "react";
+import { Search } from "lucide-react";
+import { OkAlert } from "../../components/alerts";
+import { Spinner } from "../../components/spinner";
+import { showDialog, useNavigator } from "../../core/navigator";
+import { useBloc, useBlocState } from "../../core/providers";
+import { useSingleFlight } from "../../core/single_flight";
+import { debugPrint } from "../../platform/logging";
+import { tr, useTr } from "../../translations/localization";
+import {
+  FetchedSearchNumber,
+  NoSearchNumberOpen,
+  SearchNumberBloc,
+  SearchNumberLoaded,
+  SearchNumberLoading,
+} from "./bloc/search_number_bloc";
+import { searchFieldRules } from "./first_character_formatter";
+import { InboxItem } from "./inbox_item";
+import { matchedNumber } from "./search_terms";
+import styles from "./search_screen.module.css";
+
+// Each answer gets new cards, even for the same text: a card's wait and state start over.
+const answerIds = new WeakMap<object, number>();
+let lastAnswerId = 0;
+function answerId(answer: object): number {
+  let id = answerIds.get(answer);
+  if (id === undefined) answerIds.set(answer, (id = ++lastAnswerId));
+  return id;
+}
+
+const SEARCH_PICTURE = "/assets/images/search.svg";
+// The empty-field alert of this screen speaks Malay in both languages.
+const ENTER_SEARCH_MS = "Sila masukkan carian anda";
+
+function Idle() {
+  const t = useTr();
+  return (
+    <div className={styles.idle}>
+      <img src={SEARCH_PICTURE} alt="" width={100} height={100} />
+      <p className={styles.bold}>{t("no_search")}</p>
+    </div>
+  );
+}
+
+export function SearchCarPlateScreen(props: { initialSearch?: string }) {
+  const t = useTr();
+  const navigator = useNavigator();
+  const bloc = useBloc(SearchNumberBloc);
+  const state = useBlocState(bloc);
+  const [text, setText] = useState("");
+  // The text of the search the results belong to; typing does not change the cards.
+  const [searchedText, setSearchedText] = useState("");
+  const [searched, setSearched] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const search = useSingleFlight();
+
+  useEffect(() => {
+    // The caller has started the search already; the screen only shows it.
+    const initial = props.initialSearch;
+    debugPrint(`search opened with: ${initial ?? ""}`);
+    if (initial) {
+      setText(initial);
+      setSearchedText(initial);
+      setSearched(true);
+    }
+  }, [props.initialSearch]);
+
+  const onSearch = () => {
+    field.current?.blur();
+    if (text === "") {
+      void showDialog(navigator, (close) => (
+        <OkAlert title={tr("warning")} message={ENTER_SEARCH_MS} onOk={() => close()} />
+      ));
+      return;
+    }
+    const query = text;
+    if (search.run(() => bloc.add(new FetchedSearchNumber(query)))) {
+      setSearchedText(query);
+      setSearched(true);
+    }
+  };
+
+  let results;
+  if (state instanceof SearchNumberLoading) {
+    results = (
+      <div className={styles.centred}>
+        <Spinner />
+      </div>
+    );
+  } else if (state instanceof SearchNumberLoaded) {
+    results =
+      searchedText === "" ? (
+        <Idle />
+      ) : (
+        <ul key={answerId(state)} className={styles.results}>
+          {state.list.map((series, i) => (
+            <InboxItem
+              key={i}
+              searchNumber={series}
+              matchedNumber={matchedNumber(searchedText, series)}
+            />
+          ))}
+        </ul>
+      );
+  } else if (state instanceof NoSearchNumberOpen) {
+    results = <p className={`${styles.centred} ${styles.bold}`}>{t("no_bid_open")}</p>;
+  } else {
+    results = <p className={styles.centred}>{t("smtg_went_wrong")}</p>;
+  }
+
+  return (
+    <div
+      className={styles.screen}
+      onPointerDown={(e) => {
+        const target = e.target as Element;
+        if (!target.closest("input, button")) field.current?.blur();
+      }}
+    >
+      <header className={styles.appBar}>
+        <h1>{t("number_search")}</h1>
+      </header>
+      <div className={styles.body}>
+        <div className={styles.searchField}>
+          <Search size={20} aria-hidden className={styles.searchIcon} />
+          <input
+            ref={field}
+            className={styles.searchInput}
+            type="text"
+            inputMode="tel"
+            enterKeyHint="search"
+            autoComplete="off"
+            aria-label={t("number_search")}
+            placeholder={t("number_search")}
+            value={text}
+            onChange={(e) => setText((old) => searchFieldRules(old, e.target.value))}
+            onKeyDown={(e) => {
+              // The keyboard's search key starts no search.
+              if (e.key === "Enter") e.preventDefault();
+            }}
+          />
+          <button type="button" className={styles.searchButton} onClick={onSearch}>
+            {t("seacrh")}
+          </button>
+        </div>
+        <section className={styles.panel}>
+          {searched ? (
+            <>
+              <h2 className={styles.resultHeading}>{t("search_result")}</h2>
+              {results}
+            </>
+          ) : (
+            <Idle />
+          )}
+        </section>
+      </div>
+    </div>
+  );
+}
