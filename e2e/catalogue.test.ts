@@ -161,7 +161,7 @@ test.describe("the eligibility check", () => {
     await page.getByPlaceholder("No. KP /No. Pendaftaran Syarikat").fill(demo.id);
     await page.getByPlaceholder("Kata Laluan").fill(demo.password);
     await page.getByRole("button", { name: "Log Masuk" }).click();
-    const nav = page.getByRole("navigation", { name: "Main" });
+    const nav = page.getByRole("navigation", { name: "Navigasi utama" });
     await nav.getByRole("button", { name: "Bida" }).click();
     await expect(page.getByText("Tiada carian dilakukan!")).toBeVisible();
     await page.getByRole("textbox", { name: "Carian Nombor" }).fill("8");

@@ -7,7 +7,9 @@ async function openPanelEntry(page: Page, name: string): Promise<void> {
   await page.getByRole("complementary").getByRole("button", { name }).click();
 }
 
-const back = (page: Page) => page.getByRole("banner").getByRole("button", { name: "Back" });
+// The back control's name follows the language.
+const back = (page: Page) =>
+  page.getByRole("banner").getByRole("button", { name: /^(Back|Kembali)$/ });
 
 test("the FAQ answers a tapped question, and its link opens the contacts with the chat kept", async ({
   page,
