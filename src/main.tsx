@@ -17,6 +17,9 @@ async function main(root: Root): Promise<void> {
   monitoring.start();
   // Time-zone data and date symbols ship with the browser's Intl; nothing to load here.
   await notifications.initialize();
+  // The saved language's texts load while the configuration is fetched; they are taken
+  // into use in their place in the order below.
+  const texts = localization.init();
   try {
     await getSetting();
   } catch (error) {
@@ -24,7 +27,7 @@ async function main(root: Root): Promise<void> {
     root.render(<StartupFailure onRetry={() => main(root)} />);
     return;
   }
-  await localization.init();
+  await texts;
   root.render(
     <LocalizationProvider value={localization}>
       <ProviderScope registry={createRegistry()}>

@@ -1,6 +1,7 @@
 // The catalogue as a whole: the short texts and the long ones, in both languages.
 import { describe, expect, it } from "vitest";
-import { en, ms } from "./catalogue";
+import { en } from "./catalogue";
+import { ms } from "./catalogue_ms";
 import { contentEn } from "./content_en";
 import { contentMs } from "./content_ms";
 

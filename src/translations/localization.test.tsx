@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Localization, resolveLocale } from "./localization";
 import { CodegenLoader } from "./codegen_loader";
-import { en, ms } from "./catalogue";
+import { en } from "./catalogue";
+import { ms } from "./catalogue_ms";
 
 describe("catalogue", () => {
   it("holds the same keys in the same order in both languages", () => {
@@ -69,5 +70,22 @@ describe("Localization", () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem("locale")).toBe("ms");
     expect(l10n.tr("change_language")).toBe("Tukar Bahasa");
+  });
+
+  it("stays in English when the Malay texts cannot be loaded, at start and on a switch", async () => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue("ms-MY");
+    vi.spyOn(CodegenLoader, "load").mockImplementation(async (_path, locale) => {
+      if (String(locale) === "ms")
+        throw new TypeError("Failed to fetch dynamically imported module");
+      return en;
+    });
+    const l10n = new Localization();
+    await l10n.init();
+    expect(l10n.locale).toBe("en");
+    expect(l10n.tr("change_language")).toBe(en.change_language);
+
+    await l10n.setLocale("ms");
+    expect(l10n.locale).toBe("en");
+    expect(localStorage.getItem("locale")).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import {
 import { ChangeNotifier } from "../core/change_notifier";
 import { preferences } from "../platform/preferences";
 import { deviceInfo } from "../platform/device_info";
+import { debugPrint, describeError } from "../platform/logging";
 import { CodegenLoader, type TextMap } from "./codegen_loader";
 import { en, type TextKey } from "./catalogue";
 
@@ -30,6 +31,15 @@ function languageOf(code: string): string {
 export function resolveLocale(candidate: string | null | undefined): AppLocale {
   const language = candidate ? languageOf(candidate) : "";
   return supportedLocales.find((l) => l === language) ?? fallbackLocale;
+}
+
+async function loadTexts(locale: AppLocale): Promise<TextMap | null> {
+  try {
+    return await CodegenLoader.load(translationsPath, locale);
+  } catch (error) {
+    debugPrint(`Texts of "${locale}" could not be loaded: ${describeError(error)}`);
+    return null;
+  }
 }
 
 export class Localization extends ChangeNotifier {
@@ -55,8 +65,11 @@ export class Localization extends ChangeNotifier {
   /** Start-up choice: the saved language, else the device's, else English. */
   async init(): Promise<void> {
     const saved = preferences.getString(LOCALE_KEY);
-    this.active = resolveLocale(saved ?? deviceInfo.languageCode());
-    this.texts = (await CodegenLoader.load(translationsPath, this.active)) ?? en;
+    const wanted = resolveLocale(saved ?? deviceInfo.languageCode());
+    const texts = await loadTexts(wanted);
+    // Texts that cannot be loaded leave the app in the fallback language, not blank.
+    this.active = texts ? wanted : fallbackLocale;
+    this.texts = texts ?? en;
   }
 
   /** The text of `key` in the active locale; the key itself when the locale lacks it. */
@@ -70,8 +83,10 @@ export class Localization extends ChangeNotifier {
   /** Switches language; nothing happens when it is already active. */
   async setLocale(locale: AppLocale): Promise<void> {
     if (locale === this.active) return;
+    const texts = await loadTexts(locale);
+    if (!texts) return;
     this.active = locale;
-    this.texts = (await CodegenLoader.load(translationsPath, locale)) ?? en;
+    this.texts = texts;
     this.notifyListeners();
     preferences.setString(LOCALE_KEY, locale);
   }

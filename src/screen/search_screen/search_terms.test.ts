@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { en, ms } from "../../translations/catalogue";
+import { en } from "../../translations/catalogue";
+import { ms } from "../../translations/catalogue_ms";
 import type { LookupKey } from "../../translations/localization";
 import { SearchNumber } from "./model/search_number";
 import {
