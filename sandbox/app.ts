@@ -62,7 +62,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     shiftTimes(db, clock.now() - Number(meta.get("last_seen")));
     setMeta.run("last_seen", String(clock.now()));
     // A data file from a run that ended with too few series open gets new ones.
-    auction.replenish();
+    auction.catalogue.replenish();
   }
 
   const app = Fastify({

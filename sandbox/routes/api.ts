@@ -47,7 +47,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         { config: cfg("login"), schema: { body: LoginBody } },
         async (request) => {
           const { username, password } = request.body;
-          const bidder = auction.bidder(username);
+          const bidder = auction.sessions.bidder(username);
           const ok = !!bidder && !bidder.rival && verifyPassword(password, bidder.password_hash);
           return { msg: ok ? loginSuccess : "ID Pengguna atau Kata Laluan tidak sah" };
         },
@@ -58,7 +58,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         async (request, reply) => {
           const { userLogin, paramId } = request.params;
           checkParamId(userLogin, paramId);
-          const data = auction.profile(userLogin);
+          const data = auction.sessions.profile(userLogin);
           if (!data)
             return reply.code(400).send({ status: "Gagal: pengguna tidak dijumpai", data: null });
           return { status: "Rekod berjaya dijumpai", data };
@@ -75,14 +75,14 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         "/validateSameSession",
         { config: cfg("validateSameSession"), schema: { body: SessionBody } },
         async (request) => ({
-          sessionHzExist: auction.validateSession(request.body.idNo, request.body.refNo),
+          sessionHzExist: auction.sessions.validate(request.body.idNo, request.body.refNo),
         }),
       );
       session.post<{ Body: Static<typeof SessionBody> }>(
         "/createHzMobile",
         { config: cfg("createHzMobile"), schema: { body: SessionBody } },
         async (request) => ({
-          sessionHzExist: auction.createSession(request.body.idNo, request.body.refNo),
+          sessionHzExist: auction.sessions.create(request.body.idNo, request.body.refNo),
         }),
       );
     },
@@ -95,15 +95,15 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       bid.get(
         "/getListBiddingActiveLatest",
         { config: cfg("getListBiddingActive") },
-        async (_r, reply) => json(reply, auction.latest()),
+        async (_r, reply) => json(reply, auction.catalogue.latest()),
       );
       bid.get("/upcomingBiddingList", { config: cfg("getUpcomingNumber") }, async (_r, reply) =>
-        json(reply, auction.upcoming()),
+        json(reply, auction.catalogue.upcoming()),
       );
       bid.get<{ Params: Static<typeof SearchParams> }>(
         "/searchNoPlate/:number",
         { config: cfg("searchNumber"), schema: { params: SearchParams } },
-        async (request, reply) => json(reply, auction.search(request.params.number)),
+        async (request, reply) => json(reply, auction.catalogue.search(request.params.number)),
       );
       bid.post<{
         Params: Static<typeof VerificationParams>;
@@ -120,31 +120,34 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
             throw badInput("Malformed registration number");
           }
           const regnNo = `${prefix}${number}${suffix === "NA" ? "" : suffix}`;
-          return json(reply, auction.verify(request.body.username, regnNo, areaCode, deviceId));
+          return json(
+            reply,
+            auction.eligibility.verify(request.body.username, regnNo, areaCode, deviceId),
+          );
         },
       );
       bid.post<{ Params: Static<typeof RegnParams>; Body: Static<typeof UserLoginBody> }>(
         "/getCurrentBid/:regnNo",
         { config: cfg("getCurrentBid"), schema: { params: RegnParams, body: UserLoginBody } },
         async (request, reply) =>
-          json(reply, auction.currentBid(request.body.userLogin, request.params.regnNo)),
+          json(reply, auction.standing.currentBid(request.body.userLogin, request.params.regnNo)),
       );
       bid.post<{ Params: Static<typeof RegnParams>; Body: Static<typeof UserLoginBody> }>(
         "/getTopRankList/:regnNo",
         { config: cfg("getTopRankList"), schema: { params: RegnParams, body: UserLoginBody } },
-        async (request, reply) => json(reply, auction.topRank(request.params.regnNo)),
+        async (request, reply) => json(reply, auction.standing.topRank(request.params.regnNo)),
       );
       bid.post<{ Body: Static<typeof UserLoginBody> }>(
         "/viewLiveBid",
         { config: cfg("displayLiveBid"), schema: { body: UserLoginBody } },
-        async (request, reply) => json(reply, auction.liveBids(request.body.userLogin)),
+        async (request, reply) => json(reply, auction.standing.liveBids(request.body.userLogin)),
       );
       bid.post<{ Body: Static<typeof ParamBody> }>(
         "/getListHistoryBid",
         { config: cfg("getListHistoryBid"), schema: { body: ParamBody } },
         async (request, reply) => {
           checkParamId(request.body.userLogin, request.body.paramId);
-          return json(reply, auction.history(request.body.userLogin));
+          return json(reply, auction.records.history(request.body.userLogin));
         },
       );
       bid.post<{ Body: Static<typeof ParamBody> }>(
@@ -152,7 +155,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         { config: cfg("getBidBidderList"), schema: { body: ParamBody } },
         async (request, reply) => {
           checkParamId(request.body.userLogin, request.body.paramId);
-          return json(reply, auction.winners(request.body.userLogin));
+          return json(reply, auction.records.winners(request.body.userLogin));
         },
       );
       bid.post<{ Body: Static<typeof InboxBody> }>(
@@ -161,7 +164,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         async (request) => {
           const { userLogin, paramId, page, size } = request.body;
           checkParamId(userLogin, paramId);
-          return auction.inboxPage(userLogin, page, size);
+          return auction.inbox.page(userLogin, page, size);
         },
       );
       bid.delete<{ Params: Static<typeof DeleteInboxParams> }>(
@@ -171,7 +174,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
           const { userLogin, paramId, id } = request.params;
           checkParamId(userLogin, paramId);
           if (!/^[0-9]{1,12}$/.test(id)) throw badInput("Malformed inbox id");
-          if (!auction.deleteInbox(userLogin, Number(id))) throw badInput("Unknown inbox message");
+          if (!auction.inbox.delete(userLogin, Number(id))) throw badInput("Unknown inbox message");
           return { message: "Inbox message deleted", uuid: Number(id) };
         },
       );

@@ -83,7 +83,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: Rival } },
     async (request) => ({
       regNo: request.body.regNo,
-      bidAmt: auction.rivalBid(request.body.regNo, request.body.amount),
+      bidAmt: auction.bids.rivalBid(request.body.regNo, request.body.amount),
     }),
   );
 
@@ -92,9 +92,9 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: OtherDevice } },
     async (request, reply) => {
       const { idNo, deviceId = "other-device" } = request.body;
-      if (!auction.bidder(idNo))
+      if (!auction.sessions.bidder(idNo))
         return reply.code(400).send({ error: "bad_request", message: "Unknown bidder" });
-      auction.takeSession(idNo, deviceId);
+      auction.sessions.take(idNo, deviceId);
       return { idNo, deviceId };
     },
   );

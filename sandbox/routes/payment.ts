@@ -107,7 +107,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     { config: { operation: "payment" }, schema: { body: PaymentBody } },
     async (request, reply) => {
       auction.tick();
-      const result = auction.createPayment(request.body);
+      const result = auction.payments.create(request.body);
       if (!result.ok) {
         return html(
           reply,
@@ -141,7 +141,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/gateway/pay",
     { schema: { querystring: RefQuery } },
     async (request, reply) => {
-      const p = auction.payment(request.query.ref);
+      const p = auction.payments.get(request.query.ref);
       if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
       const base = origin(request).http;
       if (p.status !== "created") {
@@ -180,14 +180,14 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: CardForm } },
     async (request, reply) => {
       const { ref, action, cardNumber = "", expiry = "", cvv = "" } = request.body;
-      const p = auction.payment(ref);
+      const p = auction.payments.get(ref);
       if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
       if (p.status === "created") {
         const code: ResultCode =
           action === "cancel"
             ? "PYW0099"
             : decideCard({ number: cardNumber, expiry, cvv, cardType: p.card_type }, auction.now());
-        auction.settleCard(ref, code);
+        auction.payments.settleCard(ref, code);
       }
       return reply.redirect(
         `${origin(request).http}/gateway/payresultMobile?ref=${encodeURIComponent(ref)}`,
@@ -201,7 +201,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/gateway/payresultMobile",
     { schema: { querystring: RefQuery } },
     async (request, reply) => {
-      const p = auction.payment(request.query.ref);
+      const p = auction.payments.get(request.query.ref);
       if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
       if (p.status === "created") {
         return html(
