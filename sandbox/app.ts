@@ -93,12 +93,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     reset: () => {
       feed.dropAll();
       freshData();
+      auction.signIn.reset();
       sandbox.faults.clear();
       sandbox.configOverrides.clear();
       sandbox.dropNextFeed = false;
     },
   };
   app.decorate("sandbox", sandbox);
+  app.decorateRequest("bearer", null);
 
   // The client sends its JSON content type on every request, DELETE included, without a body.
   const jsonParser = app.getDefaultJsonParser("error", "error");
@@ -197,13 +199,15 @@ function installHooks(app: FastifyInstance): void {
     if (request.routeOptions.config.auth) {
       const header = request.headers.authorization ?? "";
       const m = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/.exec(header);
-      if (!m || !(await sandbox.tokens.check(m[1] ?? "", "access"))) {
+      const claims = m ? await sandbox.tokens.verify(m[1] ?? "", "access") : null;
+      if (!claims) {
         reply.header("WWW-Authenticate", 'Bearer error="invalid_token"');
         return reply.code(401).send({
           error: "invalid_token",
           message: m ? "Token invalid or expired" : "Bearer token required",
         });
       }
+      request.bearer = claims;
     }
     // Whatever fell due (bank settlements, rival bids, closings) happens before the answer.
     if (op) sandbox.auction.tick();

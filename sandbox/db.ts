@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import { promisify } from "node:util";
 
 export type Db = Database.Database;
 
@@ -132,10 +133,29 @@ export function hashDemoPassword(password: string): string {
   return h;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
+
+/** Checks a password on the thread pool, so a flood of sign-ins leaves the event loop free. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltB64, hashB64] = stored.split("$");
   if (kind !== "scrypt" || !saltB64 || !hashB64) return false;
   const expected = Buffer.from(hashB64, "base64");
-  const actual = scryptSync(password, Buffer.from(saltB64, "base64"), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltB64, "base64"), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+let decoy: Promise<string> | undefined;
+
+/** A stored hash that no password matches: unknown identifiers are checked against it, at the same cost. */
+export function decoyHash(): Promise<string> {
+  decoy ??= (async () => {
+    const salt = randomBytes(16);
+    const hash = await scryptAsync(randomBytes(24).toString("base64"), salt, 32);
+    return `scrypt$${salt.toString("base64")}$${hash.toString("base64")}`;
+  })();
+  return decoy;
 }

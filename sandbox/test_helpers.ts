@@ -25,7 +25,9 @@ export interface Harness {
     body: string;
     json: () => unknown;
   }>;
-  advance(ms: number): Promise<void>;
+  /** Moves the clock; a new token follows unless the test needs to keep the one it has. */
+  advance(ms: number, options?: { keepToken?: boolean }): Promise<void>;
+  renewToken(): Promise<void>;
   paramId(userLogin: string): string;
 }
 
@@ -62,9 +64,12 @@ export async function harness(options: BuildOptions = {}): Promise<Harness> {
         json: () => JSON.parse(res.body) as unknown,
       };
     },
-    async advance(ms) {
+    async advance(ms, { keepToken = false } = {}) {
       await app.inject({ method: "POST", url: "/__test/clock", payload: { advanceMs: ms } });
       // Moving past the token's lifetime would only test expiry; that has its own test.
+      if (!keepToken) h.token = await newToken();
+    },
+    async renewToken() {
       h.token = await newToken();
     },
     paramId: (userLogin) =>

@@ -5,6 +5,13 @@ import type { Settings } from "./settings";
 
 export type TokenUse = "access" | "refresh";
 
+export interface TokenClaims {
+  sub: string;
+  jti: string;
+  /** Expiry, in seconds since the epoch. */
+  exp: number;
+}
+
 /** Signs and checks the sandbox's own JWTs (HS256) by wall time: moving the auction clock leaves tokens alone. */
 export class Tokens {
   private readonly key: Uint8Array;
@@ -34,6 +41,11 @@ export class Tokens {
 
   /** The token's subject when it is ours, unexpired and of the given use; else null. */
   async check(token: string, use: TokenUse): Promise<string | null> {
+    return (await this.verify(token, use))?.sub ?? null;
+  }
+
+  /** The token's claims when it is ours, unexpired and of the given use; else null. */
+  async verify(token: string, use: TokenUse): Promise<TokenClaims | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ["HS256"],
@@ -41,10 +53,11 @@ export class Tokens {
         currentDate: new Date(this.clock.wall()),
         clockTolerance: 0,
       });
-      if (payload.use !== use || typeof payload.sub !== "string") return null;
+      const { sub, jti, exp } = payload;
+      if (payload.use !== use || typeof sub !== "string" || typeof jti !== "string") return null;
       // jose accepts exp == now; the client counts that second as expired, so do we.
-      if (typeof payload.exp !== "number" || payload.exp * 1000 <= this.clock.wall()) return null;
-      return payload.sub;
+      if (typeof exp !== "number" || exp * 1000 <= this.clock.wall()) return null;
+      return { sub, jti, exp };
     } catch {
       return null;
     }

@@ -11,6 +11,7 @@ import { Payments } from "./payments";
 import { Records } from "./records";
 import type { FeedPublisher } from "./rows";
 import { Sessions } from "./sessions";
+import { SignIn } from "./sign_in";
 import { Standings } from "./standing";
 
 export type {
@@ -25,6 +26,7 @@ export { alreadyPaidCode, biddingClosedCode, serviceCharge } from "./payments";
 
 export class Auction {
   readonly sessions = new Sessions(this);
+  readonly signIn = new SignIn(this);
   readonly catalogue = new Catalogue(this);
   readonly standing = new Standings(this);
   readonly records = new Records(this);

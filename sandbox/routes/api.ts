@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import { normalizeIP } from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createHash } from "node:crypto";
 import type { Static } from "@sinclair/typebox";
-import { verifyPassword } from "../db";
 import { badInput, ServiceError } from "../errors";
 import { encodeJson } from "../format";
 import {
@@ -19,6 +19,13 @@ import {
 } from "../schemas";
 
 export const loginSuccess = "Log Masuk Berjaya";
+export const loginFailure = "ID Pengguna atau Kata Laluan tidak sah";
+
+/** The id of the bearer token the auth hook verified. */
+function bearerId(request: FastifyRequest): string {
+  if (!request.bearer) throw new Error("route needs a bearer token");
+  return request.bearer.jti;
+}
 
 /** Sends JSON written by our own encoder, so amounts keep their fractional form. */
 function json(reply: FastifyReply, value: unknown) {
@@ -45,11 +52,23 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       login.post<{ Body: Static<typeof LoginBody> }>(
         "/auth",
         { config: cfg("login"), schema: { body: LoginBody } },
-        async (request) => {
+        async (request, reply) => {
           const { username, password } = request.body;
-          const bidder = auction.sessions.bidder(username);
-          const ok = !!bidder && !bidder.rival && verifyPassword(password, bidder.password_hash);
-          return { msg: ok ? loginSuccess : "ID Pengguna atau Kata Laluan tidak sah" };
+          const address = normalizeIP(request.ip);
+          const result = await auction.signIn.login(username, password, address, bearerId(request));
+          if ("waitMs" in result) {
+            // The client reads a "msg" without the success text as a failed sign-in.
+            const seconds = Math.ceil(result.waitMs / 1000);
+            return reply
+              .code(429)
+              .header("Retry-After", String(seconds))
+              .send({
+                error: "too_many_attempts",
+                message: `Too many failed sign-in attempts; try again in ${seconds} s`,
+                msg: "Terlalu banyak percubaan log masuk. Sila cuba sebentar lagi.",
+              });
+          }
+          return { msg: result.ok ? loginSuccess : loginFailure };
         },
       );
       login.get<{ Params: Static<typeof ProfileParams> }>(
@@ -81,9 +100,13 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       session.post<{ Body: Static<typeof SessionBody> }>(
         "/createHzMobile",
         { config: cfg("createHzMobile"), schema: { body: SessionBody } },
-        async (request) => ({
-          sessionHzExist: auction.sessions.create(request.body.idNo, request.body.refNo),
-        }),
+        async (request) => {
+          const { idNo, refNo } = request.body;
+          // Only the token that just signed this identifier in may move its session.
+          if (!auction.signIn.mayTakeOver(idNo, bearerId(request)))
+            return { sessionHzExist: false };
+          return { sessionHzExist: auction.sessions.create(idNo, refNo) };
+        },
       );
     },
     { prefix: "/api/session" },
