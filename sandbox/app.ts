@@ -1,4 +1,5 @@
 import formbody from "@fastify/formbody";
+import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, {
   type FastifyInstance,
@@ -116,6 +117,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       maxPayload: 4096,
       handleProtocols: (protocols) => (protocols.has("bearer") ? "bearer" : false),
     },
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ServiceError(
+        429,
+        `Too many requests; try again in ${context.after}`,
+        "too_many_requests",
+      ),
   });
 
   installHooks(app);

@@ -69,7 +69,8 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at INTEGER NOT NULL,
   due_at INTEGER,
   settled_at INTEGER,
-  result_code TEXT
+  result_code TEXT,
+  key_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS payments_due ON payments(status, due_at);
 CREATE TABLE IF NOT EXISTS charges (
@@ -101,6 +102,9 @@ export function openDb(file: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(schema);
+  // Data files from before the gateway's keys get the column; their open payments stay shut.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('payments')").pluck().all();
+  if (!columns.includes("key_hash")) db.exec("ALTER TABLE payments ADD COLUMN key_hash TEXT");
   return db;
 }
 

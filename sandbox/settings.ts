@@ -19,6 +19,8 @@ export interface Settings {
   checkSession: boolean;
   pollingOn: boolean;
   wsKeepAliveSec: number;
+  /** Answers of the payment server and the gateway one address may have in a minute. */
+  gatewayRequestsPerMinute: number;
 }
 
 export const defaultSettings: Settings = {
@@ -35,6 +37,7 @@ export const defaultSettings: Settings = {
   checkSession: true,
   pollingOn: false,
   wsKeepAliveSec: 10,
+  gatewayRequestsPerMinute: 120,
 };
 
 function flag(value: string | undefined, fallback: boolean): boolean {

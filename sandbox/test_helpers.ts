@@ -102,18 +102,19 @@ export async function pay(
     payload: JSON.stringify({ cardType: "V", lang: "en", ...body }),
   });
   const ref = /name="ref" value="([^"]+)"/.exec(req.body)?.[1];
-  if (!ref) return { request: req, ref: undefined, result: undefined };
+  const key = /name="key" value="([^"]+)"/.exec(req.body)?.[1];
+  if (!ref || !key) return { request: req, ref: undefined, key: undefined, result: undefined };
   await beforeCard?.();
   const post = await h.app.inject({
     method: "POST",
     url: "/gateway/pay",
     headers: { "content-type": "application/x-www-form-urlencoded", host: "sandbox.test:8080" },
-    payload: new URLSearchParams({ ref, action: "pay", ...card }).toString(),
+    payload: new URLSearchParams({ ref, key, action: "pay", ...card }).toString(),
   });
   const location = String(post.headers.location);
   const result = await h.app.inject({
     method: "GET",
     url: location.replace("http://sandbox.test:8080", ""),
   });
-  return { request: req, ref, location, result };
+  return { request: req, ref, key, location, result };
 }

@@ -1,4 +1,4 @@
-import { randomInt } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { escapeHtml, moneyText } from "../format";
 import type { Auction } from "./index";
 import type { PaymentRow } from "./rows";
@@ -8,6 +8,25 @@ export const serviceCharge = 10;
 export const biddingClosedCode = "PYW0098";
 /** The gateway's answer to a card for a payment an earlier approved one has made needless. */
 export const alreadyPaidCode = "PYW0094";
+
+const base32 = "0123456789ABCDEFGHJKMNPQRSTVWXYZ";
+
+/**
+ * A payment reference: the day, then 100 random bits in 20 letters and digits that cannot be
+ * misread (no I, L, O or U), so guessing one is hopeless.
+ */
+export function paymentRef(now: number): string {
+  const d = new Date(now);
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+  const bytes = randomBytes(13);
+  let bits = 0n;
+  for (const b of bytes) bits = (bits << 8n) | BigInt(b);
+  let random = "";
+  for (let i = 0; i < 20; i++) random += base32[Number((bits >> BigInt(99 - 5 * i - 4)) & 31n)];
+  return `DDZ${day}${random}`;
+}
+
+const keyHash = (key: string) => createHash("sha256").update(key, "utf8").digest("hex");
 
 /** Payments opened by the payment server and decided by the gateway. */
 export class Payments {
@@ -20,7 +39,7 @@ export class Payments {
     amount: string;
     cardType: string;
     lang: string;
-  }): { ok: true; payment: PaymentRow } | { ok: false; reason: string } {
+  }): { ok: true; payment: PaymentRow; key: string } | { ok: false; reason: string } {
     const { catalogue, eligibility, sessions, standing } = this.a;
     const bidder = sessions.bidder(req.idNo);
     if (!bidder || bidder.rival) return { ok: false, reason: "Unknown bidder." };
@@ -58,10 +77,11 @@ export class Payments {
       payAmount = bidAmount - standing.own(req.idNo, rec.regnNo);
     }
     const ref = this.nextRef();
+    const key = randomBytes(32).toString("base64url");
     this.a.db
       .prepare(
-        `INSERT INTO payments (ref, id_no, regn_no, series_id, kind, bid_amount, pay_amount, card_type, lang, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
+        `INSERT INTO payments (ref, id_no, regn_no, series_id, kind, bid_amount, pay_amount, card_type, lang, status, created_at, key_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
       )
       .run(
         ref,
@@ -74,15 +94,14 @@ export class Payments {
         req.cardType,
         req.lang,
         this.a.now(),
+        keyHash(key),
       );
-    return { ok: true, payment: this.get(ref) as PaymentRow };
+    return { ok: true, payment: this.get(ref) as PaymentRow, key };
   }
 
   private nextRef(): string {
-    const d = new Date(this.a.now());
-    const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
     for (;;) {
-      const ref = `DDZ${stamp}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
+      const ref = paymentRef(this.a.now());
       if (!this.get(ref)) return ref;
     }
   }
@@ -90,6 +109,18 @@ export class Payments {
   get(ref: string): PaymentRow | undefined {
     return this.a.db.prepare("SELECT * FROM payments WHERE ref = ?").get(ref) as
       PaymentRow | undefined;
+  }
+
+  /**
+   * The payment only for whoever holds the key its payment page carried: the reference alone,
+   * which the bidder's history and messages show, opens nothing at the gateway.
+   */
+  forGateway(ref: string, key: string): PaymentRow | undefined {
+    const p = this.get(ref);
+    if (!p?.key_hash) return undefined;
+    const given = Buffer.from(keyHash(key), "hex");
+    const held = Buffer.from(p.key_hash, "hex");
+    return given.length === held.length && timingSafeEqual(given, held) ? p : undefined;
   }
 
   /** The gateway's decision on a card: approved payments go to the bank, declined ones end. */

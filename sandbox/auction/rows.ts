@@ -47,6 +47,8 @@ export interface PaymentRow {
   due_at: number | null;
   settled_at: number | null;
   result_code: string | null;
+  /** Digest of the key the payment page carries; the gateway acts only for its holder. */
+  key_hash: string | null;
 }
 
 /** One number as a series issues it. */
