@@ -18,7 +18,7 @@ import { controlRoutes } from "./routes/controls";
 import { feedRoutes } from "./routes/feed";
 import { oauthRoutes } from "./routes/oauth";
 import { paymentRoutes } from "./routes/payment";
-import { webRoutes } from "./routes/web";
+import { origin, webRoutes } from "./routes/web";
 import { seed } from "./seed";
 import { defaultSettings, type Settings } from "./settings";
 import { Tokens } from "./tokens";
@@ -180,14 +180,22 @@ function installHooks(app: FastifyInstance): void {
   });
 
   app.addHook("onRequest", async (request, reply) => {
-    const url = request.url;
-    if (url.startsWith("/api/") || url.startsWith("/oauth/")) {
-      // A dev server on another port may call the API.
-      reply.header("Access-Control-Allow-Origin", request.headers.origin ?? "*");
-      reply.header("Vary", "Origin");
-      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type");
-      reply.header("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
-      if (request.method === "OPTIONS") return reply.code(204).send();
+    // No page of another origin may read an answer: answers carry no CORS grant, and a
+    // preflight is granted to the sandbox's own origin only.
+    if (request.method === "OPTIONS") {
+      const own = origin(request).http;
+      if (request.headers.origin !== own) {
+        return reply
+          .code(403)
+          .send({ error: "forbidden", message: "Cross-origin requests are not allowed" });
+      }
+      return reply
+        .code(204)
+        .header("Access-Control-Allow-Origin", own)
+        .header("Vary", "Origin")
+        .header("Access-Control-Allow-Headers", "Authorization, Content-Type")
+        .header("Access-Control-Allow-Methods", "GET, POST, DELETE")
+        .send();
     }
     const op = request.routeOptions.config.operation;
     if (op) {

@@ -141,7 +141,7 @@ describe("live feed", () => {
     const c = connect(url, { protocols: ["bearer", h.token] });
     await c.opened;
     const closed = new Promise((resolve) => c.ws.once("close", resolve));
-    const res = await h.app.inject({ method: "POST", url: "/__test/feed/drop" });
+    const res = await h.app.inject({ method: "POST", url: "/__test/feed/drop", payload: {} });
     expect(res.json()).toEqual({ dropped: 1 });
     await closed;
   });

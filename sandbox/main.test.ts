@@ -47,7 +47,14 @@ describe("start-up", () => {
       config_production: string;
     };
     expect(JSON.parse(doc.config_production).CLIENT_SECRET).toBe("cs-9f2e-not-to-print");
-    expect((await fetch(`${base}/__test/reset`, { method: "POST" })).status).toBe(200);
+    const reset = (type: string) =>
+      fetch(`${base}/__test/reset`, {
+        method: "POST",
+        headers: { "content-type": type },
+        body: "{}",
+      });
+    expect((await reset("application/json")).status).toBe(200);
+    expect((await reset("text/plain")).status).toBe(415);
     expect(out()).not.toMatch(/not-to-print/);
   }, 30_000);
 

@@ -61,6 +61,52 @@ describe("remote configuration", () => {
   });
 });
 
+describe("cross-origin readers", () => {
+  const preflight = (from: string, url = "/api/bidding/getListBiddingActiveLatest") =>
+    h.app.inject({
+      method: "OPTIONS",
+      url,
+      headers: {
+        host: "192.168.1.20:8080",
+        origin: from,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization, content-type",
+      },
+    });
+
+  it.each([
+    ["/api/bidding/getListBiddingActiveLatest"],
+    ["/oauth/token"],
+    ["/remote-config"],
+    ["/payment/request"],
+    ["/__test/config"],
+  ])("refuses a preflight from another origin for %s", async (url) => {
+    h = await harness();
+    const res = await preflight("http://elsewhere.example", url);
+    expect(res.statusCode).toBe(403);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("grants a preflight to the sandbox's own origin only", async () => {
+    h = await harness();
+    const res = await preflight("http://192.168.1.20:8080");
+    expect(res.statusCode).toBe(204);
+    expect(res.headers["access-control-allow-origin"]).toBe("http://192.168.1.20:8080");
+    expect((await preflight("http://192.168.1.20:5173")).statusCode).toBe(403);
+  });
+
+  it("grants no other origin the reading of an answer", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "GET",
+      url: "/remote-config",
+      headers: { origin: "http://elsewhere.example" },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
 describe("built client", () => {
   it("serves dist with a fallback to index.html for pages, and version.json uncached", async () => {
     const dist = mkdtempSync(join(tmpdir(), "dist-"));
@@ -138,6 +184,30 @@ describe("test controls and faults", () => {
     }
   });
 
+  it.each([
+    ["a form body, as any page may send", "application/x-www-form-urlencoded", "127.0.0.1", 415],
+    ["a text body", "text/plain", "127.0.0.1", 415],
+    ["no body type", undefined, "127.0.0.1", 415],
+    ["JSON from another machine", "application/json", "192.168.1.30", 403],
+    ["JSON from this machine over IPv6", "application/json", "::1", 200],
+  ])("answer %s with %i and change nothing unless allowed", async (_name, type, from, status) => {
+    h = await harness();
+    const body = type?.includes("form")
+      ? "key=BASE_LOGIN_URL&value=http://elsewhere.example"
+      : '{"key":"BASE_LOGIN_URL","value":"http://elsewhere.example"}';
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/__test/config",
+      remoteAddress: from,
+      headers: type ? { "content-type": type } : {},
+      payload: body,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.json()).toHaveProperty("error");
+    const { doc } = await config();
+    expect(doc.BASE_LOGIN_URL === "http://elsewhere.example").toBe(status === 200);
+  });
+
   it("make the next answer of an operation an HTML 500 or text that is not JSON, then recover", async () => {
     h = await harness();
     const url = "/api/bidding/getListBiddingActiveLatest";
@@ -198,7 +268,7 @@ describe("test controls and faults", () => {
       "DELETE",
       `/api/bidding/bidInbox/${demo}/${h.paramId(demo)}/${before.content[0]!.uuid}`,
     );
-    await h.app.inject({ method: "POST", url: "/__test/reset" });
+    await h.app.inject({ method: "POST", url: "/__test/reset", payload: {} });
     expect(
       ((await h.call("POST", "/api/bidding/bidInboxList", body)).json() as { totalItems: number })
         .totalItems,

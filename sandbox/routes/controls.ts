@@ -56,6 +56,21 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
   const { auction, clock } = sandbox;
 
+  // Only a test on this machine may steer the sandbox, and only with a JSON body, which no
+  // page of another site can send here (a form cannot, and a script is stopped by CORS).
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isLoopback(request.ip)) {
+      return reply
+        .code(403)
+        .send({ error: "forbidden", message: "Test controls answer loopback only" });
+    }
+    if (!/^application\/json\s*(;|$)/i.test(request.headers["content-type"] ?? "")) {
+      return reply
+        .code(415)
+        .send({ error: "unsupported_media_type", message: "Test controls take application/json" });
+    }
+  });
+
   app.post("/__test/reset", async () => {
     sandbox.reset();
     return { ok: true };
@@ -138,4 +153,8 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     sandbox.dropNextFeed = true;
     return { ok: true };
   });
+}
+
+function isLoopback(address: string): boolean {
+  return /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address);
 }
