@@ -185,12 +185,12 @@ describe("test controls and faults", () => {
   });
 
   it.each([
-    ["a form body, as any page may send", "application/x-www-form-urlencoded", "127.0.0.1", 415],
-    ["a text body", "text/plain", "127.0.0.1", 415],
-    ["no body type", undefined, "127.0.0.1", 415],
-    ["JSON from another machine", "application/json", "192.168.1.30", 403],
-    ["JSON from this machine over IPv6", "application/json", "::1", 200],
-  ])("answer %s with %i and change nothing unless allowed", async (_name, type, from, status) => {
+    ["a form body, as any page may send", 415, "application/x-www-form-urlencoded", "127.0.0.1"],
+    ["a text body", 415, "text/plain", "127.0.0.1"],
+    ["no body type", 415, undefined, "127.0.0.1"],
+    ["JSON from another machine", 403, "application/json", "192.168.1.30"],
+    ["JSON from this machine over IPv6", 200, "application/json", "::1"],
+  ])("answer %s with %i and change nothing unless allowed", async (_name, status, type, from) => {
     h = await harness();
     const body = type?.includes("form")
       ? "key=BASE_LOGIN_URL&value=http://elsewhere.example"
