@@ -1,4 +1,5 @@
 import formbody from "@fastify/formbody";
+import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, {
@@ -19,6 +20,7 @@ import { feedRoutes } from "./routes/feed";
 import { oauthRoutes } from "./routes/oauth";
 import { paymentRoutes } from "./routes/payment";
 import { origin, webRoutes } from "./routes/web";
+import { securityHeaders } from "./security_headers";
 import { seed } from "./seed";
 import { defaultSettings, type Settings } from "./settings";
 import { Tokens } from "./tokens";
@@ -119,15 +121,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     },
   });
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new ServiceError(
-        429,
-        `Too many requests; try again in ${context.after}`,
-        "too_many_requests",
-      ),
-  });
+  // The payment road counts its answers per address with it (routes/payment.ts).
+  await app.register(rateLimit, { global: false });
+  await app.register(helmet, securityHeaders);
 
   installHooks(app);
 

@@ -103,6 +103,28 @@ describe("payment server and gateway", () => {
     expect(result?.body).toContain("PYW0000");
   });
 
+  it("writes pages that run under the app's policy: style and script from files of its own origin", async () => {
+    h = await harness();
+    const { request, ref, key, result } = await pay(h, {
+      idNo: fresh,
+      regNo: "VBN2025",
+      amount: "10",
+    });
+    const opened = await open({ idNo: fresh, regNo: "VBN2026", amount: "10" });
+    const form = await gateway("GET", "/gateway/pay", opened);
+    for (const body of [request.body, form.body, result!.body]) {
+      expect(body).not.toMatch(/<style|\sstyle=|<script(?![^>]*\ssrc=)|\son[a-z]+=|javascript:/i);
+      expect(body).toMatch(/<link rel="stylesheet" href="http:\/\/[^/"]+\/gateway\/page\.css">/);
+    }
+    expect(request.body).toContain('<script src="http://sandbox.test:8080/gateway/continue.js"');
+    expect(ref && key).toBeTruthy();
+    const css = await h.app.inject({ url: "/gateway/page.css" });
+    expect(css.headers["content-type"]).toMatch(/^text\/css/);
+    const script = await h.app.inject({ url: "/gateway/continue.js" });
+    expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(script.body).toContain('getElementById("go")');
+  });
+
   it("marks the service charge paid on success, so the check then says proceed", async () => {
     h = await harness();
     expect(await verifyMessage(fresh, "2025/W/VBN/NA")).toContain("service charge");

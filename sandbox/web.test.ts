@@ -61,6 +61,50 @@ describe("remote configuration", () => {
   });
 });
 
+describe("security headers", () => {
+  const policyOf = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(" ")]),
+    );
+
+  it.each([
+    ["the client's page", "/"],
+    ["an API answer", "/remote-config"],
+    ["a gateway page", "/gateway/pay?ref=DDZ1&key=x"],
+  ])("are on %s: the policy, nosniff and no referrer", async (_name, url) => {
+    h = await harness();
+    const res = await h.app.inject({
+      url,
+      headers: { accept: "text/html", host: "192.168.1.20:8080" },
+    });
+    expect(policyOf(res.headers["content-security-policy"])).toEqual({
+      "default-src": "'self'",
+      "script-src": "'self'",
+      "object-src": "'none'",
+      "base-uri": "'none'",
+      "frame-ancestors": "'self'",
+      "connect-src": "'self' ws://192.168.1.20:8080",
+      "form-action": "'self'",
+      "img-src": "'self' data: blob:",
+    });
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    expect(res.headers["strict-transport-security"]).toBeUndefined();
+  });
+
+  it("name no address in the policy from a Host header that is not one", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      url: "/remote-config",
+      headers: { host: "evil; script-src *" },
+    });
+    expect(policyOf(res.headers["content-security-policy"])["connect-src"]).toBe("'self'");
+  });
+});
+
 describe("cross-origin readers", () => {
   const preflight = (from: string, url = "/api/bidding/getListBiddingActiveLatest") =>
     h.app.inject({
