@@ -3,10 +3,12 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, {
+  type FastifyHttpsOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import type { Server as HttpsServer } from "node:https";
 import { fileURLToPath } from "node:url";
 import { Auction } from "./auction";
 import { systemClock, type Clock } from "./clock";
@@ -38,6 +40,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
   /** Run due events (bank, rival, closings) on a timer; off in tests, which move the clock. */
   ticker?: boolean;
+  /** Serve https with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
 }
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -68,7 +72,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     auction.catalogue.replenish();
   }
 
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
@@ -79,7 +83,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         .code(400)
         .type("application/json; charset=utf-8")
         .send({ error: "bad_request", message: err.message }),
-  });
+  };
+  // Both kinds of server answer alike; the routes only ever see a request's protocol.
+  const app = (options.https
+    ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify(serverOptions)) as unknown as FastifyInstance;
 
   const sandbox: Sandbox = {
     db,

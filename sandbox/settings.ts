@@ -40,7 +40,7 @@ export const defaultSettings: Settings = {
   gatewayRequestsPerMinute: 120,
 };
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+export function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === "") return fallback;
   return ["1", "true", "yes", "on"].includes(value.toLowerCase());
 }
