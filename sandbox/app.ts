@@ -1,5 +1,4 @@
 import formbody from "@fastify/formbody";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, {
@@ -131,7 +130,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   // The payment road counts its answers per address with it (routes/payment.ts).
   await app.register(rateLimit, { global: false });
-  await app.register(helmet, securityHeaders);
+  securityHeaders(app);
 
   installHooks(app);
 
@@ -233,7 +232,7 @@ function installHooks(app: FastifyInstance): void {
       request.bearer = claims;
     }
     // Whatever fell due (bank settlements, rival bids, closings) happens before the answer.
-    if (op) sandbox.auction.tick();
+    if (op) sandbox.auction.tickBeforeAnswer();
   });
 }
 

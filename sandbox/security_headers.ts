@@ -1,6 +1,7 @@
 // The headers every answer carries. The client runs under this policy as it stands, and so
 // do the payment server's and the gateway's pages it shows in a frame of its own.
-import type { FastifyHelmetOptions } from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import type { IncomingMessage } from "node:http";
 import type { TLSSocket } from "node:tls";
 
@@ -11,8 +12,7 @@ function feedOrigin(req: IncomingMessage): string {
   return `${(req.socket as TLSSocket).encrypted ? "wss" : "ws"}://${host}`;
 }
 
-export const securityHeaders: FastifyHelmetOptions = {
-  global: true,
+const options: HelmetOptions = {
   contentSecurityPolicy: {
     // Not the library's defaults: they would upgrade every request of the plain-http sandbox.
     useDefaults: false,
@@ -34,3 +34,11 @@ export const securityHeaders: FastifyHelmetOptions = {
   strictTransportSecurity: false,
   crossOriginEmbedderPolicy: false,
 };
+
+/** Puts the headers on every answer; the middleware is built once, not per request. */
+export function securityHeaders(app: FastifyInstance): void {
+  const apply = helmet(options);
+  app.addHook("onRequest", (request, reply, done) => {
+    apply(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
+  });
+}

@@ -24,6 +24,8 @@ export type {
 } from "./rows";
 export { alreadyPaidCode, biddingClosedCode, serviceCharge } from "./payments";
 
+const tickGapMs = 100;
+
 export class Auction {
   readonly sessions = new Sessions(this);
   readonly signIn = new SignIn(this);
@@ -46,8 +48,20 @@ export class Auction {
     return this.clock.now();
   }
 
+  private lastTick = -Infinity;
+
   /** Runs whatever has fallen due by the clock: bank settlements, rival answers, closings. */
   tick(): void {
+    this.lastTick = this.now();
     this.bids.tick();
+  }
+
+  /**
+   * The same before an answer, unless it ran a moment ago by the auction's clock: a burst of
+   * requests then costs one run, and what falls due is at most that moment late.
+   */
+  tickBeforeAnswer(): void {
+    const t = this.now();
+    if (t - this.lastTick >= tickGapMs || t < this.lastTick) this.tick();
   }
 }
