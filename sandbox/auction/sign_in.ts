@@ -30,7 +30,10 @@ export class SignIn {
   // Two hashes at a time keep the rest of the thread pool for everything else.
   private readonly hashing = new Semaphore(2);
 
-  constructor(private readonly a: Auction) {}
+  constructor(private readonly a: Auction) {
+    // Made ahead, so not even the first unknown identifier takes longer than a bidder.
+    void decoyHash();
+  }
 
   /**
    * Checks a password unless the identifier or the address must wait. A known identifier, an
