@@ -221,12 +221,37 @@ describe("server sessions", () => {
           await h.advance(10 * 60_000, { keepToken: true });
         },
       ],
+      [
+        "to a device the session check named without a sign-in",
+        async () => {
+          await validate("stranger");
+        },
+      ],
+      [
+        "to the sign-in's device ten minutes on, with a renewed token",
+        async () => {
+          await signIn(demo, "Demo@1234");
+          await validate("stranger");
+          await h.advance(10 * 60_000);
+        },
+      ],
     ])("is refused %s, and the session stays", async (_name, before) => {
       h = await harness(longTokens);
       await validate(device);
       await before();
       expect(await exists(create("stranger"))).toBe(false);
       expect(owner()).toBe(device);
+    });
+
+    it("follows the sign-in to its device when the client's token is renewed in between", async () => {
+      h = await harness(longTokens);
+      await validate(device);
+      await signIn(demo, "Demo@1234");
+      expect(await exists(validate("phone-2"))).toBe(false);
+      await h.renewToken();
+      expect(await exists(create("phone-3"))).toBe(false);
+      expect(await exists(create("phone-2"))).toBe(true);
+      expect(owner()).toBe("phone-2");
     });
 
     it("is allowed to the token that signed the identifier in, for ten minutes", async () => {

@@ -25,7 +25,7 @@ export type SignInResult = { ok: boolean } | { waitMs: number };
 export class SignIn {
   private readonly byIdentifier = new FailureThrottle(identifierRule);
   private readonly byAddress = new FailureThrottle(addressRule);
-  /** "token id, identifier" → until when that token may take the identifier's session over. */
+  /** Token or device, with the identifier → until when it may take the session over. */
   private readonly grants = new Map<string, number>();
   // Two hashes at a time keep the rest of the thread pool for everything else.
   private readonly hashing = new Semaphore(2);
@@ -60,14 +60,29 @@ export class SignIn {
     if (!match || !account) return { ok: false };
     this.byIdentifier.clear(username);
     this.byAddress.release(address, now);
-    this.grant(tokenId, username);
+    this.grant(tokenKey(tokenId, username), now + takeOverMs);
     return { ok: true };
   }
 
-  /** True when this access token signed the identifier in within the last ten minutes. */
-  mayTakeOver(idNo: string, tokenId: string): boolean {
-    const until = this.grants.get(grantKey(tokenId, idNo));
-    return until !== undefined && until > this.a.clock.wall();
+  /**
+   * True when this access token signed the identifier in within the last ten minutes, or the
+   * device was named by that sign-in's session check. The device alone is enough because the
+   * session can only move to it: the client's token may be renewed between the two calls.
+   */
+  mayTakeOver(idNo: string, tokenId: string, deviceId: string | null): boolean {
+    const now = this.a.clock.wall();
+    const valid = (key: string) => (this.grants.get(key) ?? 0) > now;
+    return (
+      valid(tokenKey(tokenId, idNo)) || (deviceId !== null && valid(deviceKey(deviceId, idNo)))
+    );
+  }
+
+  /** The session check right after a sign-in names the device that sign-in was made on. */
+  noteDevice(idNo: string, tokenId: string, deviceId: string | null): void {
+    const until = this.grants.get(tokenKey(tokenId, idNo)) ?? 0;
+    if (deviceId !== null && until > this.a.clock.wall()) {
+      this.grant(deviceKey(deviceId, idNo), until);
+    }
   }
 
   reset(): void {
@@ -76,17 +91,17 @@ export class SignIn {
     this.grants.clear();
   }
 
-  private grant(tokenId: string, idNo: string): void {
+  private grant(key: string, until: number): void {
     const now = this.a.clock.wall();
-    // Every grant lasts as long, so the oldest are first in the map.
-    for (const [key, until] of this.grants) {
-      if (until > now) break;
-      this.grants.delete(key);
+    // Grants are made in about the order they end, so the ended ones are at the front.
+    for (const [k, end] of this.grants) {
+      if (end > now) break;
+      this.grants.delete(k);
     }
-    const key = grantKey(tokenId, idNo);
     this.grants.delete(key);
-    this.grants.set(key, now + takeOverMs);
+    this.grants.set(key, until);
   }
 }
 
-const grantKey = (tokenId: string, idNo: string) => `${tokenId}\n${idNo}`;
+const tokenKey = (tokenId: string, idNo: string) => `token ${tokenId}\n${idNo}`;
+const deviceKey = (deviceId: string, idNo: string) => `device ${deviceId}\n${idNo}`;

@@ -93,18 +93,21 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       session.post<{ Body: Static<typeof SessionBody> }>(
         "/validateSameSession",
         { config: cfg("validateSameSession"), schema: { body: SessionBody } },
-        async (request) => ({
-          sessionHzExist: auction.sessions.validate(request.body.idNo, request.body.refNo),
-        }),
+        async (request) => {
+          const { idNo, refNo } = request.body;
+          auction.signIn.noteDevice(idNo, bearerId(request), refNo);
+          return { sessionHzExist: auction.sessions.validate(idNo, refNo) };
+        },
       );
       session.post<{ Body: Static<typeof SessionBody> }>(
         "/createHzMobile",
         { config: cfg("createHzMobile"), schema: { body: SessionBody } },
         async (request) => {
           const { idNo, refNo } = request.body;
-          // Only the token that just signed this identifier in may move its session.
-          if (!auction.signIn.mayTakeOver(idNo, bearerId(request)))
+          // Only the sign-in just made may move the session, to its own device.
+          if (!auction.signIn.mayTakeOver(idNo, bearerId(request), refNo)) {
             return { sessionHzExist: false };
+          }
           return { sessionHzExist: auction.sessions.create(idNo, refNo) };
         },
       );
