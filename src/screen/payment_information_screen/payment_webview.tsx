@@ -6,7 +6,7 @@ import { X } from "lucide-react";
 import { Spinner } from "../../components/spinner";
 import { PageRoute, removeAll, showDialog, useAppContext, usePopScope } from "../../core/navigator";
 import { useBloc } from "../../core/providers";
-import { debugPrint } from "../../platform/logging";
+import { debugPrint, registerSecret } from "../../platform/logging";
 import { WebView, type WebViewController } from "../../platform/web_view";
 import { classifyFailure } from "../../repositories/failures";
 import { useLocalization, useTr } from "../../translations/localization";
@@ -33,27 +33,14 @@ export function paymentResult(url: string, html: string | null): boolean | null 
   return html !== null && html.includes(PAYMENT_APPROVED);
 }
 
-// The result page's address carries the payment's reference and key: logs keep the path only.
-function withoutQuery(url: string): string {
+// The gateway's pages carry the payment's access key in their address: it never reaches a
+// log, in the address or in the page's HTML.
+function keepKeyOutOfLogs(url: string): void {
   try {
-    const parsed = new URL(url);
-    return `${parsed.origin === "null" ? parsed.protocol : parsed.origin}${parsed.pathname}`;
+    registerSecret(new URL(url).searchParams.get("key"));
   } catch {
-    return url.split(/[?#]/)[0] ?? "";
+    // An address that does not parse carries no key.
   }
-}
-
-// ...and the same values anywhere in the page's HTML.
-function maskQueryValues(text: string, url: string): string {
-  let out = text;
-  try {
-    for (const value of new URL(url).searchParams.values()) {
-      if (value.length >= 4) out = out.split(value).join("******");
-    }
-  } catch {
-    // An address that does not parse has no query to hide.
-  }
-  return out;
 }
 
 export function PaymentWebview(props: {
@@ -108,10 +95,11 @@ export function PaymentWebview(props: {
   }, []);
 
   const onPageFinished = (url: string) => {
-    debugPrint(`Page finished loading: ${withoutQuery(url)}`);
+    keepKeyOutOfLogs(url);
+    debugPrint(`Page finished loading: ${url}`);
     if (!url.includes(RESULT_PAGE)) return;
     const page = webView.current?.evaluate((d) => d.documentElement.outerHTML) ?? null;
-    debugPrint(page ? maskQueryValues(page, url) : "No HTML retrieved");
+    debugPrint(page ?? "No HTML retrieved");
     const ok = paymentResult(url, page) === true;
     debugPrint(ok ? `Payment successful (${PAYMENT_APPROVED} found)` : "Payment failed");
     succeeded.current = ok;
