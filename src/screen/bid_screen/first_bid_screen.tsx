@@ -44,6 +44,7 @@ import styles from "./first_bid_screen.module.css";
 
 type Row = readonly [string, string, string];
 const emptyRow: Row = ["", "", ""];
+const oneLine = (value: string) => value.replace(/\n/g, " ");
 const text = (value: string | number | null) => (value === null ? "" : String(value));
 
 export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumber }) {
@@ -279,11 +280,9 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
           <h2 className={styles.heading}>{t("top_3")}</h2>
           {topRankTable}
         </section>
-        <section
-          className={styles.tableSection}
-          aria-label={t("my_current_bid").replace("\n", " ")}
-        >
-          <h2 className={styles.heading}>{t("my_current_bid")}</h2>
+        <section className={styles.tableSection} aria-label={oneLine(t("my_current_bid"))}>
+          {/* The text is made for a two-line tab; as a heading it reads on one line. */}
+          <h2 className={styles.heading}>{oneLine(t("my_current_bid"))}</h2>
           {currentBidTable}
         </section>
         <p className={styles.rankingNotice}>

@@ -189,9 +189,15 @@ export function PaymentForm(props: {
       <PaymentTitleBar title={t("payment_info")} />
       <div className={styles.body}>
         <section className={styles.card}>{props.children}</section>
-        <fieldset className={styles.card}>
-          <legend className={styles.cardTitle}>{t("card_type")}</legend>
-          <div className={styles.cardTypes}>
+        <section className={styles.card}>
+          <h2 id={`${groupName}-title`} className={styles.cardTitle}>
+            {t("card_type")}
+          </h2>
+          <div
+            className={styles.cardTypes}
+            role="radiogroup"
+            aria-labelledby={`${groupName}-title`}
+          >
             {cardTypes.map((type) => (
               <label key={type} className={styles.cardChoice}>
                 <input
@@ -210,7 +216,7 @@ export function PaymentForm(props: {
               </label>
             ))}
           </div>
-        </fieldset>
+        </section>
         <div className={styles.buttons}>
           <button type="button" className={styles.outlineButton} onClick={onCancel}>
             {t("cancel")}
