@@ -25,7 +25,7 @@ const JWT_LIKE = /[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
 const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
 // "password": "…" in JSON text, and password=… in form text.
 const SECRET_FIELD =
-  /("(?:password|newPassword|oldPassword|client_secret|clientSecret|CLIENT_SECRET|SECRET_KEY|secretKey|access_token|refresh_token|accessToken|refreshToken|id_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
+  /("(?:password|newPassword|oldPassword|userPassword|activateCode|client_secret|clientSecret|CLIENT_SECRET|SECRET_KEY|secretKey|access_token|refresh_token|accessToken|refreshToken|id_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
 const SECRET_FORM = /\b(password|client_secret|refresh_token|access_token)=([^&\s]+)/gi;
 
 export function redact(text: string): string {

@@ -17,6 +17,18 @@ const RegisterScreen = later(() =>
 const CheckRegisterScreen = later(() =>
   import("../screen/register_screen/check_register_screen").then((m) => m.CheckRegisterScreen),
 );
+const WinnerHistoryScreen = later(() =>
+  import("../screen/history_screen/winner_history_screen").then((m) => m.WinnerHistoryScreen),
+);
+const MainProfileScreen = later(() =>
+  import("../screen/profile_screen/main_profile_screen").then((m) => m.MainProfileScreen),
+);
+const ProfileScreen = later(() =>
+  import("../screen/profile_screen/profile_screen").then((m) => m.ProfileScreen),
+);
+const InboxScreen = later(() =>
+  import("../screen/inbox_screen/inbox_screen").then((m) => m.InboxScreen),
+);
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
@@ -27,12 +39,12 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/register", () => <RegisterScreen />],
   ["/entry", () => <EntryLoginScreen />],
   ["/checkRegister", () => <CheckRegisterScreen />],
-  ["/history", null],
+  ["/history", () => <WinnerHistoryScreen />],
   ["/searchCarPlate", null],
-  ["/mainPofile", null],
-  ["/profile", null],
+  ["/mainPofile", () => <MainProfileScreen />],
+  ["/profile", () => <ProfileScreen />],
   ["/fav", null],
-  ["/inbox", null],
+  ["/inbox", () => <InboxScreen />],
   ["/bidding", null],
   ["/termConditionRoute", null],
 ];

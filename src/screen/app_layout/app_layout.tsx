@@ -4,6 +4,7 @@ import { showDialog, useNavigator, usePopScope, type NavigatorState } from "../.
 import { exitApp } from "../../platform/exit_app";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
+import { later } from "../../routes/later";
 import styles from "./app_layout.module.css";
 
 export interface BottomNavItemDescription {
@@ -30,7 +31,15 @@ export interface LayoutPages {
   bid?: () => ReactNode;
   profile?: () => ReactNode;
 }
-export const layoutPages: LayoutPages = {};
+const InboxPage = later(() => import("../inbox_screen/inbox_screen").then((m) => m.InboxScreen));
+const ProfilePage = later(() =>
+  import("../profile_screen/main_profile_screen").then((m) => m.MainProfileScreen),
+);
+
+export const layoutPages: LayoutPages = {
+  inbox: () => <InboxPage />,
+  profile: () => <ProfilePage />,
+};
 
 export function BottomNavItem(props: {
   label: string;

@@ -13,7 +13,7 @@ import { LogoDialog } from "../../components/logo_dialog";
 import { Spinner } from "../../components/spinner";
 import { LanguageMenu } from "../language/change_language";
 import { MyApp } from "../../app";
-import { loginFollowUps } from "./login_follow_ups";
+import { FetchedProfile, ProfileBloc } from "../profile_screen/bloc/profile_bloc";
 import {
   ClearLogin,
   CreateSessionLogin,
@@ -133,9 +133,8 @@ export function LoginScreen() {
       customShowSessionExistDialog(context, state.login);
     } else if (state instanceof LoggedIn) {
       const typed = identifierRef.current;
-      void _saveUsername(typed).then(() => {
-        for (const followUp of loginFollowUps) followUp(registry, typed);
-      });
+      void _saveUsername(typed);
+      void registry.read(ProfileBloc).add(new FetchedProfile(typed));
       setLoading(false);
       debugPrint("masuk LoggedIn");
       void navigator.pushNamed("/home");
