@@ -246,7 +246,7 @@ export function InboxScreen() {
       <header className={styles.appBar}>
         <h1>{t("inbox")}</h1>
       </header>
-      <div className={styles.area}>{area}</div>
+      <main className={styles.area}>{area}</main>
     </div>
   );
 }
