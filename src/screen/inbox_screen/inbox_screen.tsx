@@ -192,13 +192,13 @@ export function InboxScreen() {
           <PageButton
             icon={ChevronsLeft}
             label={t("first_page")}
-            enabled={current >= 1}
+            enabled={current >= 1 && !pageFlight.busy}
             onPress={() => goTo(0)}
           />
           <PageButton
             icon={ChevronLeft}
             label={t("previous_page")}
-            enabled={current >= 1}
+            enabled={current >= 1 && !pageFlight.busy}
             onPress={() => goTo(current - 1)}
           />
           <p className={styles.indicator} aria-live="polite">
@@ -207,13 +207,13 @@ export function InboxScreen() {
           <PageButton
             icon={ChevronRight}
             label={t("next_page")}
-            enabled={current < total - 1}
+            enabled={current < total - 1 && !pageFlight.busy}
             onPress={() => goTo(current + 1)}
           />
           <PageButton
             icon={ChevronsRight}
             label={t("last_page")}
-            enabled={current < total - 1}
+            enabled={current < total - 1 && !pageFlight.busy}
             onPress={() => goTo(total - 1)}
           />
         </nav>
