@@ -157,9 +157,11 @@ test("a script, an event handler or a javascript: link in a message does nothing
   expect(await hits()).toBeUndefined();
   await expect(page.getByRole("heading", { name: "Inbox" })).toBeVisible();
 
-  await page.context().route("https://example.org/**", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
-  );
+  await page
+    .context()
+    .route("https://example.org/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
+    );
   const popup = page.context().waitForEvent("page");
   await page.getByRole("link", { name: "web link" }).click();
   expect((await popup).url()).toContain("https://example.org/info");

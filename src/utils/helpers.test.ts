@@ -58,7 +58,7 @@ describe("Helpers.formatDateTime3 and formatDateTime4", () => {
     ["formatDateTime3", "05-03-2024 14:60:09", "minute 60"],
     ["formatDateTime4", "", "empty text"],
     ["formatDateTime4", "２０２４-03-05 14:07:09", "full-width digits"],
-  ] as const)("%s refuses %j (%s) with a format error", (method, text) => {
+  ] as const)("%s refuses %j (%s) with a format error", (method, text, _why) => {
     expect(() => helpers[method](text)).toThrow(FormatError);
   });
 });
