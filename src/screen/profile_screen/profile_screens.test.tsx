@@ -2,7 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState, PageRoute } from "../../core/navigator";
-import { provide, ProviderRegistry } from "../../core/providers";
+import { provide, ProviderRegistry, type ProviderKey } from "../../core/providers";
 import type { TavoRepository } from "../../repositories/tavo_repository";
 import { clearStepsOf, profileLogoutOrder } from "../../services/clear_sequences";
 import { SessionController } from "../../services/session-manager/session_controller";
@@ -109,9 +109,14 @@ describe("logoutFromProfile", () => {
   it("clears the blocs in the profile's order, forgets the tokens and leaves only the entry", async () => {
     const registry = new ProviderRegistry([]);
     const order: string[] = [];
-    for (const key of [ProfileBloc, LoginBloc, InboxBloc, CarianPemenangBloc, SejarahBidaanBloc]) {
-      registry.read(key).listen(() => order.push(key.name));
-    }
+    const blocs: ProviderKey<{ listen(fn: () => void): unknown }>[] = [
+      ProfileBloc,
+      LoginBloc,
+      InboxBloc,
+      CarianPemenangBloc,
+      SejarahBidaanBloc,
+    ];
+    for (const key of blocs) registry.read(key).listen(() => order.push(key.name));
     const pictures = registry.read(ProfilePictureProvider);
     pictures.setProfilePicture("cGljdHVyZQ==");
     SessionController.sessionActive = true;

@@ -90,10 +90,10 @@ describe("pickProfilePicture", () => {
 
   // Whatever goes wrong, the picture stays as it was and the screen learns why.
   it.each([
-    ["a cancelled pick", async () => null, "cancelled"],
+    ["a cancelled pick", async (): Promise<Uint8Array | null> => null, "cancelled"],
     [
       "a file that is no picture",
-      async () => {
+      async (): Promise<Uint8Array | null> => {
         throw new PictureUnreadableError("not a picture");
       },
       "unreadable",
