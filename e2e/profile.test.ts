@@ -61,6 +61,18 @@ test("a picked picture is kept on the device across a reload", async ({ page, co
   await openLogin(page, context);
   await signIn(page, demo);
   await openMyProfile(page);
+
+  // A file that is no picture changes nothing, and says so.
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Change profile picture" }).click();
+  await (await chooser).setFiles({
+    name: "notes.png",
+    mimeType: "image/png",
+    buffer: Buffer.from("not a picture at all"),
+  });
+  await expect(page.getByText("The picture could not be read.")).toBeVisible();
+  await expect(page.getByRole("img", { name: "Profile picture" })).toHaveCount(0);
+
   await pickPicture(page, [200, 20, 20]);
   await expect(page.getByRole("img", { name: "Profile picture" })).toBeVisible();
   await expect.poll(async () => near(await pictureCentre(page), [200, 20, 20])).toBe(true);
