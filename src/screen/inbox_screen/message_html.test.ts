@@ -35,6 +35,7 @@ describe("sanitizeMessage", () => {
     "javascript:window.hit=1",
     "JaVaScRiPt:alert(1)",
     "data:text/html,<b>x</b>",
+    "mailto:someone@example.org",
     "vbscript:x",
   ])("takes the address off a %s link", (href) => {
     const link = holder(`<a href="${href}">x</a>`).querySelector("a")!;
