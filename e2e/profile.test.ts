@@ -65,7 +65,9 @@ test("a picked picture is kept on the device across a reload", async ({ page, co
   // A file that is no picture changes nothing, and says so.
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Change profile picture" }).click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: "notes.png",
     mimeType: "image/png",
     buffer: Buffer.from("not a picture at all"),
