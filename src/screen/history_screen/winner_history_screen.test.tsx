@@ -1,14 +1,15 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { installTokenService } from "../../services/token_service_seam";
 import { provide } from "../../core/providers";
 import type { TavoRepository } from "../../repositories/tavo_repository";
 import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument } from "../../test/remote_config";
 import { scriptHttp } from "../../test/scripted_http";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
-import { CarianPemenangBloc } from "./bloc/carian_pemenang_bloc";
-import { SejarahBidaanBloc } from "./bloc/sejarah_bidaan_bloc";
+import { CarianPemenangBloc, CarianPemenangLoaded } from "./bloc/carian_pemenang_bloc";
+import { ErrorSejarahBidaan, SejarahBidaanBloc } from "./bloc/sejarah_bidaan_bloc";
 import { WinnerHistoryScreen } from "./winner_history_screen";
 
 const server = scriptHttp();
@@ -30,15 +31,22 @@ function fakeRepository(history: unknown, winners: unknown, calls: string[]) {
 function open(history: unknown, winners: unknown) {
   const calls: string[] = [];
   const repository = fakeRepository(history, winners, calls);
-  renderScreen(() => <WinnerHistoryScreen />, {
+  const { registry } = renderScreen(() => <WinnerHistoryScreen />, {
     entries: [
       provide(SejarahBidaanBloc, () => new SejarahBidaanBloc(repository)),
       provide(CarianPemenangBloc, () => new CarianPemenangBloc(repository)),
     ],
   });
-  return calls;
+  return { calls, registry };
 }
 
+beforeAll(() =>
+  installTokenService({
+    initialize: async () => {},
+    queue: async () => null,
+    endSession: async () => {},
+  }),
+);
 beforeEach(async () => {
   await startConfig(server, testDocument());
   await SecureStorageHelper.saveData("username", "900101145678");
@@ -64,7 +72,7 @@ describe("WinnerHistoryScreen", () => {
   });
 
   it("loads the winners when it opens and again when their tab opens", async () => {
-    const calls = open(
+    const { calls, registry } = open(
       [],
       [
         {
@@ -78,7 +86,12 @@ describe("WinnerHistoryScreen", () => {
     );
     expect(await screen.findByText("No data available.")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("tab", { name: "Winner Record" }));
-    const card = await screen.findByRole("article");
+    // The second fetch replaces the first one's list: read the card once both are in.
+    await waitFor(() => expect(calls.filter((c) => c.startsWith("winners"))).toHaveLength(2));
+    await waitFor(() =>
+      expect(registry.read(CarianPemenangBloc).state).toBeInstanceOf(CarianPemenangLoaded),
+    );
+    const card = screen.getByRole("article");
     expect(within(card).getByText("21,000.00")).toBeInTheDocument();
     expect(within(card).getByText("05/03/2024 14:07:09")).toBeInTheDocument();
     expect(within(card).getByText("05-03-2024 15:00:00")).toBeInTheDocument();
@@ -89,7 +102,11 @@ describe("WinnerHistoryScreen", () => {
   });
 
   it("says the list failed when the answer is not a list", async () => {
-    open({ error: "nope" }, []);
-    expect(await screen.findByText("Failed to load data.")).toBeInTheDocument();
+    const { registry } = open({ error: "nope" }, []);
+    // The initial state reads the same: wait for the answer itself.
+    await waitFor(() =>
+      expect(registry.read(SejarahBidaanBloc).state).toBeInstanceOf(ErrorSejarahBidaan),
+    );
+    expect(screen.getByText("Failed to load data.")).toBeInTheDocument();
   });
 });
