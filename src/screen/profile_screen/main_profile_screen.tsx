@@ -2,6 +2,7 @@
 // logout and the version line.
 import { useEffect, useState } from "react";
 import { Pencil, User } from "lucide-react";
+import { openHelpScreen } from "../help_screen/open_help";
 import { PageRoute, showDialog, useAppContext, useNavigator } from "../../core/navigator";
 import { useBloc, useBlocState, useNotifier } from "../../core/providers";
 import { SingleFlight } from "../../core/single_flight";
@@ -29,11 +30,7 @@ export const profileMenu: MenuEntry[] = [
 export const generalMenu: MenuEntry[] = [
   // The bidder's records would otherwise be out of reach: no other screen opens them.
   { title: "history", open: (n) => void n.pushNamed("/history") },
-  {
-    title: "frequent_question",
-    // TODO(merge): open FaqChatbot from src/screen/help_screen/ here.
-    open: () => debugPrint("Frequent Question is not wired yet"),
-  },
+  { title: "frequent_question", open: (n) => void openHelpScreen(n, "FaqChatbot") },
   { title: "term_and_condition", open: (n) => void n.pushNamed("/termConditionRoute") },
   { title: "change_language", open: (n) => void n.push(new PageRoute(() => <ChangeLanguage />)) },
 ];
