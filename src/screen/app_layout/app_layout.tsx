@@ -37,11 +37,17 @@ const SerialNumberTabs = later(() =>
 const SearchCarPlateScreen = later(() =>
   import("../search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
 );
+const InboxPage = later(() => import("../inbox_screen/inbox_screen").then((m) => m.InboxScreen));
+const ProfilePage = later(() =>
+  import("../profile_screen/main_profile_screen").then((m) => m.MainProfileScreen),
+);
 
 export const layoutPages: LayoutPages = {
   // The catalogue's tabs hold the home page until the whole home screen replaces them.
   home: () => <SerialNumberTabs />,
+  inbox: () => <InboxPage />,
   bid: () => <SearchCarPlateScreen />,
+  profile: () => <ProfilePage />,
 };
 
 export function BottomNavItem(props: {
