@@ -44,3 +44,41 @@ export function parseDashDateTime(text: string, blankMessage: string): Date {
   const [date, time] = splitDateTime(text, "-", blankMessage);
   return localDateTime([...date, ...time].map(integerPart));
 }
+
+const STANDARD =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * The standard form, "2025-01-31 17:00:00" or "2025-01-31T17:00:00": local time unless it
+ * names its offset ("Z", "+08:00"). Null for any other text, or a field out of range.
+ */
+export function parseStandardDateTime(text: string): Date | null {
+  const m = STANDARD.exec(text.trim());
+  if (!m) return null;
+  const parts = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const [, month, day, hour, minute, second] = parts;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  const zone = m[8];
+  if (!zone) {
+    const local = localDateTime(parts);
+    local.setMilliseconds(millis);
+    return local;
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(parts[0], month - 1, day);
+  utc.setUTCHours(hour, minute, second, millis);
+  if (zone.toUpperCase() === "Z") return utc;
+  const digits = zone.slice(1).replace(":", "");
+  const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return new Date(utc.getTime() - (zone.startsWith("-") ? -offset : offset) * 60_000);
+}
