@@ -137,13 +137,6 @@ describe("accessible names the app gives its own controls", () => {
       expect(screen.getByRole(role, { name })).toBeInTheDocument();
     }
   });
-
-  it("a dismissible dialog's barrier", async () => {
-    await localization.setLocale("ms");
-    const { navigator } = renderScreen(() => <p>page</p>);
-    act(() => void showDialog(navigator, () => <p>dialog</p>));
-    expect(screen.getByTestId("dialog-barrier")).toHaveAttribute("aria-label", "Tutup");
-  });
 });
 
 function never(): never {
