@@ -16,7 +16,6 @@ import { Helpers } from "../utils/helpers";
 import { renderScreen } from "../test/render_app";
 import { localization } from "../translations/localization";
 import { provide } from "../core/providers";
-import { showDialog } from "../core/navigator";
 import { LoginBloc } from "../screen/login_screen/bloc/login_bloc";
 import { LoginScreen } from "../screen/login_screen/login_screen";
 import { AppLayout } from "../screen/app_layout/app_layout";
