@@ -375,7 +375,9 @@ const FOCUSABLE = [
   "[tabindex]:not([tabindex='-1'])",
 ].join(",");
 
-/** The controls inside `root` that Tab reaches, in order. */
+const CONTROL = "a, button, input, select, textarea";
+
+/** What Tab reaches inside `root`, in order. */
 function focusablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => !el.closest("[hidden], [inert]"),
@@ -467,7 +469,11 @@ function DialogFrame(props: {
 }) {
   const { route, navigator } = props;
   const panel = useRef<HTMLDivElement>(null);
-  useRouteFocus(panel, !props.inert, (element) => focusInto(focusablesIn(element)[0] ?? element));
+  // A dialog opens on its first control; a scrolling text it holds comes after.
+  useRouteFocus(panel, !props.inert, (element) => {
+    const items = focusablesIn(element);
+    focusInto(items.find((el) => el.matches(CONTROL)) ?? items[0] ?? element);
+  });
   // Tab and Shift+Tab go round the dialog's own controls.
   const keepTabInside = (event: ReactKeyboardEvent<HTMLDivElement>) => {
     const element = panel.current;
