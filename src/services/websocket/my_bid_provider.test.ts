@@ -124,7 +124,7 @@ afterEach(async () => {
 
 describe("getPlateNo and the feed", () => {
   it("subscribes to the numbers in order with the token as the bearer subprotocol", async () => {
-    answer([entry("W1234", 1600), {}, entry("ABC88", 900)]);
+    answer([entry("W1234", 1600), {}, entry("", 100), entry("ABC88", 900)]);
     const p = make();
     await expect(p.getPlateNo()).resolves.toBe(true);
     expect(fetches).toEqual(["900101145678"]);
@@ -274,6 +274,7 @@ describe("live frames", () => {
     drawFrame();
     expect(p.bidList![0]!.highestBid).toBe(1600);
     expect(alerts.map((a) => a.body)).toEqual(["ABC88 RM901.0"]);
+    expect(announced).toEqual(["ABC88: Highest Bid RM 901.00."]);
     expect(notes.count).toBe(1);
   });
 
@@ -396,18 +397,21 @@ describe("live frames", () => {
 });
 
 describe("timers", () => {
-  it("sends the keep-alive every WS_KEEP_ALIVE seconds", async () => {
+  it.each([
+    ["WS_KEEP_ALIVE seconds", 7, 7000],
+    ["10 seconds when WS_KEEP_ALIVE is not a period", 0, 10_000],
+  ])("sends the keep-alive every %s", async (_label, wsKeepAlive, period) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     answer([entry("W1234", 1600)]);
-    const p = make({ configs: { baseUrl: "x", wsKeepAlive: 7, pollingOn: false } });
+    const p = make({ configs: { baseUrl: "x", wsKeepAlive, pollingOn: false } });
     await p.getPlateNo();
     await subscribed();
-    vi.advanceTimersByTime(6999);
+    vi.advanceTimersByTime(period - 1);
     await new Promise((r) => setTimeout(r, 30));
     expect(feed.last!.received).toEqual(["SUB W1234"]);
     vi.advanceTimersByTime(1);
     await until(() => feed.last!.received.length === 2, "the first PING");
-    vi.advanceTimersByTime(7000);
+    vi.advanceTimersByTime(period);
     await until(() => feed.last!.received.length === 3, "the second PING");
     expect(feed.last!.received).toEqual(["SUB W1234", "PING", "PING"]);
   });
@@ -481,6 +485,38 @@ describe("clearData", () => {
   });
 });
 
+describe("clearData, with work still pending", () => {
+  it("drops a poll still on its way", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let release!: (body: string) => void;
+    answer([entry("W1234", 1600)], () => new Promise<string>((r) => (release = r)));
+    const p = make({ configs: { baseUrl: "x", wsKeepAlive: 10, pollingOn: true } });
+    await p.getPlateNo();
+    await subscribed();
+    vi.advanceTimersByTime(5000);
+    await until(() => fetches.length === 2, "the poll");
+    p.clearData();
+    release(JSON.stringify([entry("W1234", 1600)]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(p.bidList).toBeNull();
+  });
+
+  it("drops a raise not yet drawn: no notification, no announcement", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make();
+    await p.getPlateNo();
+    await subscribed();
+    feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+    await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+    p.clearData();
+    const notes = countNotifies(p);
+    drawFrame();
+    expect(alerts).toEqual([]);
+    expect(announced).toEqual([]);
+    expect(notes.count).toBe(0);
+  });
+});
+
 describe("reopening", () => {
   it("a feed that went silent is reopened when the app returns to the foreground", async () => {
     answer([entry("W1234", 1600)], [entry("W1234", 1800)]);
@@ -524,20 +560,38 @@ describe("reopening", () => {
     expect(fetches).toHaveLength(2);
   });
 
-  it("a socket closed for an expired token reopens with a fresh token and fetches the list again", async () => {
-    answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
+  it.each([4401, 1008])(
+    "a socket closed with %i (token expired) reopens with a fresh token and fetches the list again",
+    async (code) => {
+      answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
+      const p = make();
+      await p.getPlateNo();
+      await subscribed();
+      expect(feed.last!.protocols).toEqual(["bearer", "token-1"]);
+
+      // A rival bid lands while the socket is closed; only the list knows it.
+      feed.last!.socket.close(code, "token expired");
+      await until(
+        () => feed.connections.length === 2 && feed.open.length === 1,
+        "the reopened feed",
+      );
+      await until(() => feed.last!.received.length > 0, "its subscription");
+      expect(feed.last!.protocols).toEqual(["bearer", "token-2"]);
+      expect(fetches).toHaveLength(2);
+      expect(p.bidList![0]!.highestBid).toBe(1750);
+    },
+  );
+
+  it("a socket closed for an expired token reopens even when the list cannot be fetched again", async () => {
+    answer([entry("W1234", 1600)], "<html>502</html>");
     const p = make();
     await p.getPlateNo();
     await subscribed();
-    expect(feed.last!.protocols).toEqual(["bearer", "token-1"]);
-
-    // A rival bid lands while the socket is closed; only the list knows it.
     feed.last!.socket.close(4401, "token expired");
     await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reopened feed");
     await until(() => feed.last!.received.length > 0, "its subscription");
-    expect(feed.last!.protocols).toEqual(["bearer", "token-2"]);
     expect(fetches).toHaveLength(2);
-    expect(p.bidList![0]!.highestBid).toBe(1750);
+    expect(p.bidList![0]!.highestBid).toBe(1600);
   });
 
   it("a drop for any other reason reconnects at once without fetching", async () => {
