@@ -44,3 +44,44 @@ export function parseDashDateTime(text: string, blankMessage: string): Date {
   const [date, time] = splitDateTime(text, "-", blankMessage);
   return localDateTime([...date, ...time].map(integerPart));
 }
+
+const ISO_DATE_TIME =
+  /^([0-9]{4})-?([0-9]{2})-?([0-9]{2})(?:[Tt ]([0-9]{2})(?::?([0-9]{2})(?::?([0-9]{2})(?:[.,]([0-9]+))?)?)?\s?([Zz]|[+-][0-9]{2}(?::?[0-9]{2})?)?)?$/;
+
+const daysInMonth = (year: number, month: number) =>
+  new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/**
+ * An ISO 8601 date-time ("2025-01-31 17:00:00", "2025-01-31T17:00", "20250131"), read as
+ * local time unless it carries "Z" or an offset; null for any other text or a moment that
+ * does not exist (month 13, 31 April, 24:00).
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
+    return null;
+  }
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  const zone = m[8];
+  if (!zone) {
+    const local = localDateTime([y, mo, d, h, mi, s]);
+    local.setMilliseconds(ms);
+    return local;
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(y, mo - 1, d);
+  utc.setUTCHours(h, mi, s, ms);
+  if (zone === "Z" || zone === "z") return utc;
+  const [, sign, oh, om] = /^([+-])([0-9]{2}):?([0-9]{2})?$/.exec(zone)!;
+  const offsetMs = (Number(oh) * 60 + Number(om ?? 0)) * 60_000;
+  return new Date(utc.getTime() - (sign === "+" ? offsetMs : -offsetMs));
+}

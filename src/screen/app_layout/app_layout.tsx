@@ -31,16 +31,13 @@ export interface LayoutPages {
   bid?: () => ReactNode;
   profile?: () => ReactNode;
 }
-const SerialNumberTabs = later(() =>
-  import("../home_screen/serial_number_tabs").then((m) => m.SerialNumberTabs),
-);
+const HomeScreen = later(() => import("../home_screen/home_screen").then((m) => m.HomeScreen));
 const SearchCarPlateScreen = later(() =>
   import("../search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
 );
 
 export const layoutPages: LayoutPages = {
-  // The catalogue's tabs hold the home page until the whole home screen replaces them.
-  home: () => <SerialNumberTabs />,
+  home: (activityCb) => <HomeScreen activityCb={activityCb} />,
   bid: () => <SearchCarPlateScreen />,
 };
 
