@@ -29,4 +29,5 @@ console.log(
   `live feed fan-out: ${feed.delivered}/${feed.expected} delivered, p99 ${feed.p99Ms.toFixed(1)} ms ` +
     `(target: none lost, p99 < 50 ms) ${feedOk ? "OK" : "MISSED"}`,
 );
+console.log(await (await import("./login_flood")).loginFloodReport());
 process.exit(0);

@@ -1,10 +1,13 @@
 import formbody from "@fastify/formbody";
+import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, {
+  type FastifyHttpsOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import type { Server as HttpsServer } from "node:https";
 import { fileURLToPath } from "node:url";
 import { Auction } from "./auction";
 import { systemClock, type Clock } from "./clock";
@@ -17,7 +20,8 @@ import { controlRoutes } from "./routes/controls";
 import { feedRoutes } from "./routes/feed";
 import { oauthRoutes } from "./routes/oauth";
 import { paymentRoutes } from "./routes/payment";
-import { webRoutes } from "./routes/web";
+import { origin, webRoutes } from "./routes/web";
+import { securityHeaders } from "./security_headers";
 import { seed } from "./seed";
 import { defaultSettings, type Settings } from "./settings";
 import { Tokens } from "./tokens";
@@ -35,6 +39,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
   /** Run due events (bank, rival, closings) on a timer; off in tests, which move the clock. */
   ticker?: boolean;
+  /** Serve https with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
 }
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -62,10 +68,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     shiftTimes(db, clock.now() - Number(meta.get("last_seen")));
     setMeta.run("last_seen", String(clock.now()));
     // A data file from a run that ended with too few series open gets new ones.
-    auction.replenish();
+    auction.catalogue.replenish();
   }
 
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
@@ -76,7 +82,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         .code(400)
         .type("application/json; charset=utf-8")
         .send({ error: "bad_request", message: err.message }),
-  });
+  };
+  // Both kinds of server answer alike; the routes only ever see a request's protocol.
+  const app = (options.https
+    ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify(serverOptions)) as unknown as FastifyInstance;
 
   const sandbox: Sandbox = {
     db,
@@ -93,12 +103,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     reset: () => {
       feed.dropAll();
       freshData();
+      auction.signIn.reset();
       sandbox.faults.clear();
       sandbox.configOverrides.clear();
       sandbox.dropNextFeed = false;
     },
   };
   app.decorate("sandbox", sandbox);
+  app.decorateRequest("bearer", null);
 
   // The client sends its JSON content type on every request, DELETE included, without a body.
   const jsonParser = app.getDefaultJsonParser("error", "error");
@@ -115,6 +127,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       handleProtocols: (protocols) => (protocols.has("bearer") ? "bearer" : false),
     },
   });
+
+  // The payment road counts its answers per address with it (routes/payment.ts).
+  await app.register(rateLimit, { global: false });
+  securityHeaders(app);
 
   installHooks(app);
 
@@ -167,14 +183,22 @@ function installHooks(app: FastifyInstance): void {
   });
 
   app.addHook("onRequest", async (request, reply) => {
-    const url = request.url;
-    if (url.startsWith("/api/") || url.startsWith("/oauth/")) {
-      // A dev server on another port may call the API.
-      reply.header("Access-Control-Allow-Origin", request.headers.origin ?? "*");
-      reply.header("Vary", "Origin");
-      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type");
-      reply.header("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
-      if (request.method === "OPTIONS") return reply.code(204).send();
+    // No page of another origin may read an answer: answers carry no CORS grant, and a
+    // preflight is granted to the sandbox's own origin only.
+    if (request.method === "OPTIONS") {
+      const own = origin(request).http;
+      if (request.headers.origin !== own) {
+        return reply
+          .code(403)
+          .send({ error: "forbidden", message: "Cross-origin requests are not allowed" });
+      }
+      return reply
+        .code(204)
+        .header("Access-Control-Allow-Origin", own)
+        .header("Vary", "Origin")
+        .header("Access-Control-Allow-Headers", "Authorization, Content-Type")
+        .header("Access-Control-Allow-Methods", "GET, POST, DELETE")
+        .send();
     }
     const op = request.routeOptions.config.operation;
     if (op) {
@@ -197,16 +221,18 @@ function installHooks(app: FastifyInstance): void {
     if (request.routeOptions.config.auth) {
       const header = request.headers.authorization ?? "";
       const m = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/.exec(header);
-      if (!m || !(await sandbox.tokens.check(m[1] ?? "", "access"))) {
+      const claims = m ? await sandbox.tokens.verify(m[1] ?? "", "access") : null;
+      if (!claims) {
         reply.header("WWW-Authenticate", 'Bearer error="invalid_token"');
         return reply.code(401).send({
           error: "invalid_token",
           message: m ? "Token invalid or expired" : "Bearer token required",
         });
       }
+      request.bearer = claims;
     }
     // Whatever fell due (bank settlements, rival bids, closings) happens before the answer.
-    if (op) sandbox.auction.tick();
+    if (op) sandbox.auction.tickBeforeAnswer();
   });
 }
 

@@ -3,7 +3,7 @@ import type { Clock } from "./clock";
 import type { Db } from "./db";
 import type { Feed } from "./feed";
 import type { Settings } from "./settings";
-import type { Tokens } from "./tokens";
+import type { TokenClaims, Tokens } from "./tokens";
 
 export type FaultKind = "hang" | "html500" | "notJson";
 
@@ -35,5 +35,9 @@ declare module "fastify" {
   }
   interface FastifyInstance {
     sandbox: Sandbox;
+  }
+  interface FastifyRequest {
+    /** The verified bearer token of a route that needs one. */
+    bearer: TokenClaims | null;
   }
 }

@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import { promisify } from "node:util";
 
 export type Db = Database.Database;
 
@@ -68,7 +69,8 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at INTEGER NOT NULL,
   due_at INTEGER,
   settled_at INTEGER,
-  result_code TEXT
+  result_code TEXT,
+  key_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS payments_due ON payments(status, due_at);
 CREATE TABLE IF NOT EXISTS charges (
@@ -100,6 +102,9 @@ export function openDb(file: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(schema);
+  // Data files from before the gateway's keys get the column; their open payments stay shut.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('payments')").pluck().all();
+  if (!columns.includes("key_hash")) db.exec("ALTER TABLE payments ADD COLUMN key_hash TEXT");
   return db;
 }
 
@@ -132,10 +137,29 @@ export function hashDemoPassword(password: string): string {
   return h;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
+
+/** Checks a password on the thread pool, so a flood of sign-ins leaves the event loop free. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltB64, hashB64] = stored.split("$");
   if (kind !== "scrypt" || !saltB64 || !hashB64) return false;
   const expected = Buffer.from(hashB64, "base64");
-  const actual = scryptSync(password, Buffer.from(saltB64, "base64"), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltB64, "base64"), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+let decoy: Promise<string> | undefined;
+
+/** A stored hash that no password matches: unknown identifiers are checked against it, at the same cost. */
+export function decoyHash(): Promise<string> {
+  decoy ??= (async () => {
+    const salt = randomBytes(16);
+    const hash = await scryptAsync(randomBytes(24).toString("base64"), salt, 32);
+    return `scrypt$${salt.toString("base64")}$${hash.toString("base64")}`;
+  })();
+  return decoy;
 }

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { VerificationAnswer } from "./schemas";
-import { demo, device, expectShape, fresh, harness, pay, type Harness } from "./test_helpers";
+import {
+  demo,
+  device,
+  expectShape,
+  fresh,
+  harness,
+  pay,
+  start,
+  type Harness,
+} from "./test_helpers";
 
 let h: Harness;
 afterEach(() => h?.app.close());
@@ -88,5 +97,35 @@ describe("eligibility check", () => {
       userLogin: demo,
     });
     expect(res.status).toBe(400);
+  });
+});
+
+describe("the closing window", () => {
+  const endOf = (prefix: string) =>
+    h.app.sandbox.db
+      .prepare("SELECT end_at FROM series WHERE prefix = ? ORDER BY end_at DESC")
+      .pluck()
+      .get(prefix) as number;
+  const window = 30 * 60_000;
+
+  // The check's suggested bid, the payment server's minimum and the rival's bid all follow it.
+  it.each([
+    ["well before the close: the normal increment", "VBN", "2024/W/VBN/NA", null, 1615],
+    ["in the last 30 minutes: the larger increment", "JRT", "3321/J/JRT/NA", null, 830],
+    ["a moment before the window opens", "VBN", "2024/W/VBN/NA", window + 1, 1615],
+    ["the window's first moment", "VBN", "2024/W/VBN/NA", window, 1630],
+  ])("%s", async (_name, prefix, path, beforeClose, minimum) => {
+    h = await harness();
+    if (beforeClose !== null) await h.advance(endOf(prefix) - beforeClose - start);
+    const regNo = `${prefix}${path.split("/")[0]}`;
+    const check = expectShape<{ msg: { txtBidPrice: string } }>(
+      VerificationAnswer,
+      (await verify(demo, path)).json(),
+    );
+    expect(check.msg.txtBidPrice).toBe(minimum.toLocaleString("en-US") + ".00");
+    const below = await pay(h, { idNo: demo, regNo, amount: String(minimum - 1) });
+    expect(below.request.statusCode).toBe(400);
+    const rival = await h.call("POST", "/__test/rival-bid", { regNo });
+    expect(rival.json()).toEqual({ regNo, bidAmt: minimum });
   });
 });

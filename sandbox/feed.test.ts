@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { demo, harness, pay, type Harness } from "./test_helpers";
 
@@ -141,9 +141,68 @@ describe("live feed", () => {
     const c = connect(url, { protocols: ["bearer", h.token] });
     await c.opened;
     const closed = new Promise((resolve) => c.ws.once("close", resolve));
-    const res = await h.app.inject({ method: "POST", url: "/__test/feed/drop" });
+    const res = await h.app.inject({ method: "POST", url: "/__test/feed/drop", payload: {} });
     expect(res.json()).toEqual({ dropped: 1 });
     await closed;
+  });
+});
+
+describe("live feed limits", () => {
+  const numbers = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `N${String(from + i).padStart(5, "0")}`);
+  const closed = (ws: WebSocket) =>
+    new Promise<{ code: number; reason: string }>((resolve) =>
+      ws.once("close", (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
+
+  it("follows up to 1,000 numbers a connection, then closes it with 1008 on one more", async () => {
+    h = await harness();
+    const url = await listen();
+    const c = connect(url, { protocols: ["bearer", h.token] });
+    const other = connect(url, { protocols: ["bearer", h.token] });
+    await Promise.all([c.opened, other.opened]);
+    other.ws.send("SUB VBN2024");
+    await other.next((f) => f.startsWith("SUBSCRIBED"));
+    // Four frames of 250; the same numbers again take no room.
+    for (const from of [0, 250, 500, 750, 0]) {
+      c.ws.send(`SUB ${numbers(from, 250).join(",")}`);
+      const answer = await c.next((f) => f === `SUBSCRIBED ${numbers(from, 250).join(",")}`);
+      c.frames.splice(c.frames.indexOf(answer), 1);
+    }
+    expect(h.app.sandbox.feed.numbers).toBe(1001);
+    const end = closed(c.ws);
+    c.ws.send("SUB VBN2024,N99999");
+    expect(await end).toEqual({ code: 1008, reason: "Too many subscriptions" });
+    // Its numbers go with it; the other connection keeps its own.
+    await vi.waitFor(() => expect(h.app.sandbox.feed.numbers).toBe(1));
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/rival-bid",
+      payload: { regNo: "VBN2024", amount: 1650 },
+    });
+    await other.next((f) => f.startsWith("{"));
+  });
+
+  it("closes a connection with 1008 when its token expires", async () => {
+    h = await harness({ settings: { accessTokenLifetimeSec: 1 } });
+    const url = await listen();
+    const c = connect(url, { protocols: ["bearer", h.token] });
+    await c.opened;
+    const end = closed(c.ws);
+    await h.advance(1000);
+    expect(await end).toEqual({ code: 1008, reason: "Token expired" });
+  });
+
+  it.each([
+    ["another site's page", "http://elsewhere.example", 403],
+    ["the sandbox's own page", "http://127.0.0.1:PORT", 101],
+  ])("answers an upgrade from %s with %i", async (_name, from, status) => {
+    h = await harness();
+    const url = await listen();
+    const headers = { origin: from.replace("PORT", new URL(url).port) };
+    const c = connect(url, { protocols: ["bearer", h.token], headers });
+    if (status === 101) await c.opened;
+    else await expect(c.opened).rejects.toThrow(`status ${status}`);
   });
 });
 

@@ -1,26 +1,38 @@
 import type { WebSocket } from "ws";
 import { encodeJson, Real } from "./format";
 
+/** Distinct numbers one connection may follow. */
+export const maxNumbersPerSocket = 1000;
+
 /** Subscribers of the live feed, by registration number. */
 export class Feed {
   private readonly byNumber = new Map<string, Set<WebSocket>>();
-  private readonly sockets = new Set<WebSocket>();
+  /** Each connection's own numbers, so closing it touches only those. */
+  private readonly sockets = new Map<WebSocket, Set<string>>();
 
   add(socket: WebSocket): void {
-    this.sockets.add(socket);
+    this.sockets.set(socket, new Set());
     socket.on("close", () => this.remove(socket));
   }
 
   private remove(socket: WebSocket): void {
+    const numbers = this.sockets.get(socket);
     this.sockets.delete(socket);
-    for (const [regNo, set] of this.byNumber) {
-      set.delete(socket);
-      if (set.size === 0) this.byNumber.delete(regNo);
+    for (const regNo of numbers ?? []) {
+      const set = this.byNumber.get(regNo);
+      set?.delete(socket);
+      if (set?.size === 0) this.byNumber.delete(regNo);
     }
   }
 
-  subscribe(socket: WebSocket, numbers: string[]): void {
-    for (const regNo of numbers) {
+  /** Adds the numbers to the connection's; false, adding none, when that would pass the cap. */
+  subscribe(socket: WebSocket, numbers: string[]): boolean {
+    const own = this.sockets.get(socket);
+    if (!own) return false;
+    const added = new Set(numbers.filter((n) => !own.has(n)));
+    if (own.size + added.size > maxNumbersPerSocket) return false;
+    for (const regNo of added) {
+      own.add(regNo);
       let set = this.byNumber.get(regNo);
       if (!set) {
         set = new Set();
@@ -28,6 +40,7 @@ export class Feed {
       }
       set.add(socket);
     }
+    return true;
   }
 
   publish(regNo: string, amount: number): number {
@@ -47,11 +60,16 @@ export class Feed {
   /** Closes every connection, as a network drop would. */
   dropAll(): number {
     const n = this.sockets.size;
-    for (const socket of this.sockets) socket.terminate();
+    for (const socket of this.sockets.keys()) socket.terminate();
     return n;
   }
 
   get size(): number {
     return this.sockets.size;
+  }
+
+  /** Registration numbers someone follows: what the feed holds in memory. */
+  get numbers(): number {
+    return this.byNumber.size;
   }
 }

@@ -62,6 +62,11 @@ describe("inbox", () => {
     h = await harness();
     const [firstMsg] = (await page(demo, 0)).content;
     expect((await del(firstMsg!.uuid, fresh)).status).toBe(400);
+    // The bidder's own login with another bidder's paramId is refused before anything is deleted.
+    const forged = await del(firstMsg!.uuid, demo, h.paramId(fresh));
+    expect(forged.status).toBe(403);
+    expect(forged.json()).toMatchObject({ error: "forbidden" });
+    expect((await page(demo, 0)).totalItems).toBe(19);
     const res = await del(firstMsg!.uuid);
     expect(res.status).toBe(200);
     expect(res.json()).toMatchObject({ uuid: firstMsg!.uuid });

@@ -1,9 +1,25 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoginAnswer, ProfileAnswer, SessionAnswer } from "./schemas";
 import { demo, device, expectShape, fresh, harness, type Harness } from "./test_helpers";
 
+// Counts the password checks that really run, and which stored hash each one used.
+const checked = vi.hoisted(() => [] as string[]);
+vi.mock("./db", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./db")>();
+  return {
+    ...actual,
+    verifyPassword: (password: string, stored: string) => {
+      checked.push(stored);
+      return actual.verifyPassword(password, stored);
+    },
+  };
+});
+
 let h: Harness;
-afterEach(() => h?.app.close());
+afterEach(() => {
+  checked.length = 0;
+  return h?.app.close();
+});
 
 describe("login", () => {
   it.each([
@@ -48,7 +64,114 @@ describe("login", () => {
   });
 });
 
+describe("password guessing", () => {
+  const login = (username: string, password: string, remoteAddress = "10.0.0.1") =>
+    h.app.inject({
+      method: "POST",
+      url: "/api/login/auth",
+      remoteAddress,
+      headers: { authorization: `Bearer ${h.token}`, "content-type": "application/json" },
+      payload: JSON.stringify({ username, password }),
+    });
+  const fail = async (username: string, times: number, remoteAddress?: string) => {
+    for (let i = 0; i < times; i++) {
+      expect((await login(username, "not-it", remoteAddress)).statusCode).toBe(200);
+    }
+  };
+  const dayTokens = { settings: { accessTokenLifetimeSec: 86_400 } };
+  const wait = (ms: number) => h.advance(ms, { keepToken: true });
+
+  it.each([
+    ["a bidder", demo, "Demo@1234"],
+    ["an identifier nobody holds", "770707075555", "Demo@1234"],
+  ])(
+    "makes %s wait after five failures, 1 s doubling to 15 minutes, refusing even the right password unchecked",
+    async (_name, who, password) => {
+      h = await harness(dayTokens);
+      await fail(who, 5);
+      for (const seconds of [1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 900, 900]) {
+        const before = checked.length;
+        const refused = await login(who, password);
+        expect(refused.statusCode).toBe(429);
+        expect(refused.headers["retry-after"]).toBe(String(seconds));
+        expect(checked.length).toBe(before);
+        await wait(seconds * 1000 - 1);
+        expect((await login(who, password)).statusCode).toBe(429);
+        await wait(1);
+        await fail(who, 1);
+      }
+    },
+  );
+
+  it("answers a throttled attempt as a failed sign-in in short JSON", async () => {
+    h = await harness();
+    await fail(demo, 5);
+    const res = await login(demo, "Demo@1234");
+    expect(res.statusCode).toBe(429);
+    expect(res.headers["content-type"]).toMatch(/^application\/json/);
+    const body = res.json() as { msg: string; error: string };
+    expect(body.error).toBe("too_many_attempts");
+    expect(body.msg).not.toContain("Log Masuk Berjaya");
+  });
+
+  it("lets the right password in once the wait is over, and starts counting afresh", async () => {
+    h = await harness();
+    await fail(demo, 5);
+    await wait(1000);
+    const res = await login(demo, "Demo@1234");
+    expect((res.json() as { msg: string }).msg).toContain("Log Masuk Berjaya");
+    await fail(demo, 5);
+    expect((await login(demo, "not-it")).statusCode).toBe(429);
+  });
+
+  it("forgets failures fifteen minutes old", async () => {
+    h = await harness(dayTokens);
+    await fail(demo, 4);
+    await wait(15 * 60_000);
+    await fail(demo, 4);
+    expect((await login(demo, "not-it")).statusCode).toBe(200);
+  });
+
+  it("checks only five of ten guesses sent at once", async () => {
+    h = await harness();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => login(demo, "not-it")));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([
+      ...Array(5).fill(200),
+      ...Array(5).fill(429),
+    ]);
+    expect(checked).toHaveLength(5);
+  });
+
+  it("checks an unknown identifier and the house rival against a hash as costly as a bidder's", async () => {
+    h = await harness();
+    const rival = h.app.sandbox.auction.bids.rivalId()!;
+    for (const who of ["000000000000", rival, demo]) await login(who, "Demo@1234");
+    expect(checked).toHaveLength(3);
+    const [unknown, rivalCheck, bidder] = checked as [string, string, string];
+    expect(rivalCheck).toBe(unknown);
+    expect(unknown).not.toBe(bidder);
+    // Same scheme, salt and hash sizes: the same work.
+    const shape = (stored: string) =>
+      stored.split("$").map((p, i) => (i === 0 ? p : Buffer.from(p, "base64").length));
+    expect(shape(unknown)).toEqual(shape(bidder));
+  });
+
+  it("throttles one address failing across many identifiers, not the others, and not for sign-ins that succeed", async () => {
+    h = await harness();
+    for (let i = 0; i < 25; i++) {
+      const ok = await login(fresh, "Fresh@1234", "10.0.0.7");
+      expect((ok.json() as { msg: string }).msg).toContain("Log Masuk Berjaya");
+    }
+    for (let i = 0; i < 20; i++) await fail(`7707070${String(i).padStart(5, "0")}`, 1, "10.0.0.7");
+    expect((await login("880808085555", "x", "10.0.0.7")).statusCode).toBe(429);
+    expect((await login(fresh, "Fresh@1234", "10.0.0.7")).statusCode).toBe(429);
+    expect((await login("880808085555", "x", "10.0.0.8")).statusCode).toBe(200);
+  });
+});
+
 describe("server sessions", () => {
+  const signIn = async (username: string, password: string) =>
+    (await h.call("POST", "/api/login/auth", { username, password })).json();
   const validate = (refNo: string | null, idNo = demo) =>
     h.call("POST", "/api/session/validateSameSession", { idNo, refNo });
   const create = (refNo: string | null, idNo = demo) =>
@@ -61,6 +184,7 @@ describe("server sessions", () => {
     expect(await exists(validate(device))).toBe(true);
     expect(await exists(validate(device))).toBe(true);
     expect(await exists(validate("phone-2"))).toBe(false);
+    await signIn(demo, "Demo@1234");
     expect(await exists(create("phone-2"))).toBe(true);
     expect(await exists(validate("phone-2"))).toBe(true);
     expect(await exists(validate(device))).toBe(false);
@@ -68,9 +192,76 @@ describe("server sessions", () => {
 
   it("refuses a null device id and an unknown identifier", async () => {
     h = await harness();
+    await signIn(demo, "Demo@1234");
     expect(await exists(validate(null))).toBe(false);
     expect(await exists(create(null))).toBe(false);
     expect(await exists(create(device, "000000000000"))).toBe(false);
+  });
+
+  describe("taking a session over", () => {
+    const longTokens = { settings: { accessTokenLifetimeSec: 3600 } };
+    const owner = () =>
+      h.app.sandbox.db.prepare("SELECT device_id FROM sessions WHERE id_no = ?").pluck().get(demo);
+
+    it.each([
+      ["without a sign-in", async () => {}],
+      ["after a wrong password", () => signIn(demo, "Demo@12345")],
+      ["after signing in another bidder", () => signIn(fresh, "Fresh@1234")],
+      [
+        "with another token than the one that signed in",
+        async () => {
+          await signIn(demo, "Demo@1234");
+          await h.renewToken();
+        },
+      ],
+      [
+        "ten minutes after the sign-in",
+        async () => {
+          await signIn(demo, "Demo@1234");
+          await h.advance(10 * 60_000, { keepToken: true });
+        },
+      ],
+      [
+        "to a device the session check named without a sign-in",
+        async () => {
+          await validate("stranger");
+        },
+      ],
+      [
+        "to the sign-in's device ten minutes on, with a renewed token",
+        async () => {
+          await signIn(demo, "Demo@1234");
+          await validate("stranger");
+          await h.advance(10 * 60_000);
+        },
+      ],
+    ])("is refused %s, and the session stays", async (_name, before) => {
+      h = await harness(longTokens);
+      await validate(device);
+      await before();
+      expect(await exists(create("stranger"))).toBe(false);
+      expect(owner()).toBe(device);
+    });
+
+    it("follows the sign-in to its device when the client's token is renewed in between", async () => {
+      h = await harness(longTokens);
+      await validate(device);
+      await signIn(demo, "Demo@1234");
+      expect(await exists(validate("phone-2"))).toBe(false);
+      await h.renewToken();
+      expect(await exists(create("phone-3"))).toBe(false);
+      expect(await exists(create("phone-2"))).toBe(true);
+      expect(owner()).toBe("phone-2");
+    });
+
+    it("is allowed to the token that signed the identifier in, for ten minutes", async () => {
+      h = await harness(longTokens);
+      await validate(device);
+      await signIn(demo, "Demo@1234");
+      await h.advance(10 * 60_000 - 1, { keepToken: true });
+      expect(await exists(create("phone-2"))).toBe(true);
+      expect(owner()).toBe("phone-2");
+    });
   });
 
   it("loses the session when the test control moves it to another device", async () => {

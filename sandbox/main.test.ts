@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { X509Certificate } from "node:crypto";
+import { mkdtempSync, readFileSync } from "node:fs";
+import https from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +12,27 @@ afterEach(() => {
   if (child?.pid && child.exitCode === null) process.kill(child.pid);
   child = undefined;
 });
+
+async function stop(): Promise<void> {
+  const c = child;
+  if (!c || c.exitCode !== null) return;
+  const exited = new Promise((resolve) => c.once("exit", resolve));
+  process.kill(c.pid!);
+  await exited;
+}
+
+/** GET over https trusting only `ca`; resolves with the body whatever the status. */
+function httpsText(url: string, ca: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    https
+      .get(url, { ca }, (res) => {
+        let body = "";
+        res.on("data", (d: Buffer) => (body += d.toString()));
+        res.on("end", () => resolve(body));
+      })
+      .on("error", reject);
+  });
+}
 
 /** Starts main.ts on a free port and resolves with its address and everything it printed. */
 function startMain(args: string[], env: Record<string, string>) {
@@ -23,7 +46,7 @@ function startMain(args: string[], env: Record<string, string>) {
     const timer = setTimeout(() => reject(new Error(`no address in: ${out}`)), 20_000);
     const read = (d: Buffer) => {
       out += d.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      const m = /listening on (https?:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m && out.includes("Bank delay")) {
         clearTimeout(timer);
         resolve({ base: m[1]!, out: () => out });
@@ -47,9 +70,43 @@ describe("start-up", () => {
       config_production: string;
     };
     expect(JSON.parse(doc.config_production).CLIENT_SECRET).toBe("cs-9f2e-not-to-print");
-    expect((await fetch(`${base}/__test/reset`, { method: "POST" })).status).toBe(200);
+    const reset = (type: string) =>
+      fetch(`${base}/__test/reset`, {
+        method: "POST",
+        headers: { "content-type": type },
+        body: "{}",
+      });
+    expect((await reset("application/json")).status).toBe(200);
+    expect((await reset("text/plain")).status).toBe(415);
     expect(out()).not.toMatch(/not-to-print/);
   }, 30_000);
+
+  it("serves https when asked, with a certificate of its own kept beside the data file", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sandbox-"));
+    const env = { HTTPS: "1", SANDBOX_DB: join(dir, "s.db") };
+    const first = await startMain(["--reset"], env);
+    expect(first.base).toMatch(/^https:\/\//);
+    expect(first.out()).toContain("asks once to trust it");
+    const cert = readFileSync(join(dir, "tls-cert.pem"), "utf8");
+    // The kept certificate is the one served, and it names the address used.
+    const doc = JSON.parse(
+      (
+        JSON.parse(await httpsText(`${first.base}/remote-config`, cert)) as {
+          config_production: string;
+        }
+      ).config_production,
+    ) as Record<string, string>;
+    expect(doc.WEBSOCKET_URL).toBe(`${first.base.replace("https", "wss")}/ws/bids`);
+    expect(doc.BASE_URL).toBe(`${first.base}/api/bidding`);
+    await stop();
+
+    // The next start keeps it, so the phone is not asked again.
+    const second = await startMain([], env);
+    expect(second.out()).not.toContain("made just now");
+    expect(second.out()).toContain(new X509Certificate(cert).fingerprint256);
+    expect(readFileSync(join(dir, "tls-cert.pem"), "utf8")).toBe(cert);
+    await httpsText(`${second.base}/version.json`, cert);
+  }, 40_000);
 
   it("refuses an unknown option", async () => {
     const main = fileURLToPath(new URL("./main.ts", import.meta.url));

@@ -1,9 +1,11 @@
 // Starts the sandbox: `node --import tsx sandbox/main.ts [--reset] [--test]`.
 import { networkInterfaces } from "node:os";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "./app";
 import { demoAccounts } from "./seed";
-import { settingsFromEnv } from "./settings";
+import { flag, settingsFromEnv } from "./settings";
+import { certificate, localNames } from "./tls";
 import { testCards, resultCodes } from "./routes/payment";
 
 const args = new Set(process.argv.slice(2));
@@ -31,8 +33,18 @@ try {
   process.exit(2);
 }
 
+const dbFile =
+  process.env.SANDBOX_DB || fileURLToPath(new URL("./data/sandbox.db", import.meta.url));
+// A phone's browser grants its crypto, storage and service worker to secure pages only, so
+// whatever is reachable from the network is served over https.
+const secure = flag(process.env.HTTPS, false) || !isLoopback(host);
+const tls = secure
+  ? await certificate(dbFile === ":memory:" ? null : dirname(dbFile), localNames(host))
+  : undefined;
+
 const app = await build({
-  dbFile: process.env.SANDBOX_DB || fileURLToPath(new URL("./data/sandbox.db", import.meta.url)),
+  dbFile,
+  https: tls && { key: tls.key, cert: tls.cert },
   reset: args.has("--reset"),
   settings,
   testControls: args.has("--test"),
@@ -47,20 +59,30 @@ try {
   process.exit(1);
 }
 
+const scheme = secure ? "https" : "http";
 const address = app.server.address();
 const shown =
-  typeof address === "object" && address ? `http://${host}:${address.port}` : String(address);
+  typeof address === "object" && address ? `${scheme}://${host}:${address.port}` : String(address);
 const lan =
-  host === "0.0.0.0" && typeof address === "object" && address
+  (host === "0.0.0.0" || host === "::") && typeof address === "object" && address
     ? Object.values(networkInterfaces())
         .flat()
         .filter((i) => i && i.family === "IPv4" && !i.internal)
-        .map((i) => `  from the network: http://${i!.address}:${address.port}`)
+        .map((i) => `  from the network: ${scheme}://${i!.address}:${address.port}`)
     : [];
+const trust = tls
+  ? [
+      `  The certificate is the sandbox's own${tls.made ? ", made just now" : ""} (SHA-256 ${tls.fingerprint}):`,
+      "  the phone's browser asks once to trust it; accept to go on.",
+    ]
+  : [];
 const lines = [
   `DedizaDade sandbox listening on ${shown}`,
-  host === "127.0.0.1" ? "  (set HOST=0.0.0.0 to reach it from a phone on the same network)" : "",
+  isLoopback(host)
+    ? "  (set HOST=0.0.0.0 to reach it over https from a phone on the same network)"
+    : "",
   ...lan,
+  ...trust,
   "",
   "Demo bidders (identifier / password):",
   ...demoAccounts.map((a) => `  ${a.idNo} / ${a.password}   ${a.name}: ${a.note}`),
@@ -78,4 +100,8 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
     void app.close().then(() => process.exit(0));
   });
+}
+
+function isLoopback(name: string): boolean {
+  return name === "localhost" || name === "::1" || /^127\.\d+\.\d+\.\d+$/.test(name);
 }

@@ -1,13 +1,15 @@
+import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demo, device, fresh, harness, pay, type Harness } from "./test_helpers";
 
-// Lets a test choose the random part of the next payment references.
-const picks = vi.hoisted(() => [] as number[]);
+// Lets a test choose the random part of the next payment references (13 random bytes each).
+const picks = vi.hoisted(() => [] as Buffer[]);
 vi.mock("node:crypto", async (importOriginal) => {
   const actual = await importOriginal<typeof import("node:crypto")>();
   return {
     ...actual,
-    randomInt: (min: number, max: number) => picks.shift() ?? actual.randomInt(min, max),
+    randomBytes: (size: number) =>
+      (size === 13 ? picks.shift() : undefined) ?? actual.randomBytes(size),
   };
 });
 
@@ -46,6 +48,40 @@ const inboxTitles = async (userLogin: string) =>
       content: { title: string }[];
     }
   ).content.map((m) => m.title);
+const goodCard = { cardNumber: "4111111111111111", expiry: "12/30", cvv: "123" };
+const randomKey = () => randomBytes(32).toString("base64url");
+
+/** Opens a payment at the payment server; answers its reference and the key its page carries. */
+async function open(body: { idNo: string; regNo: string; amount: string }) {
+  const res = await h.app.inject({
+    method: "POST",
+    url: "/payment/request",
+    headers: { "content-type": "application/json; charset=UTF-8" },
+    payload: JSON.stringify({ cardType: "V", lang: "en", ...body }),
+  });
+  const field = (name: string) => new RegExp(`name="${name}" value="([^"]+)"`).exec(res.body)?.[1];
+  return { ref: field("ref")!, key: field("key")! };
+}
+
+/** A gateway request: fields go in the query of a GET and in the form body of a POST. */
+function gateway(
+  method: "GET" | "POST",
+  url: string,
+  fields: Record<string, string>,
+  remoteAddress = "127.0.0.1",
+) {
+  const form = new URLSearchParams(fields).toString();
+  return method === "GET"
+    ? h.app.inject({ method, url: `${url}?${form}`, remoteAddress })
+    : h.app.inject({
+        method,
+        url,
+        remoteAddress,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: form,
+      });
+}
+
 const current = async (regnNo: string, userLogin = demo) =>
   (await h.call("POST", `/api/bidding/getCurrentBid/${regnNo}`, { userLogin })).json() as Record<
     string,
@@ -65,6 +101,28 @@ describe("payment server and gateway", () => {
     expect(request.body).toContain('action="http://sandbox.test:8080/gateway/pay"');
     expect(location).toMatch(/^http:\/\/sandbox\.test:8080\/gateway\/payresultMobile\?ref=/);
     expect(result?.body).toContain("PYW0000");
+  });
+
+  it("writes pages that run under the app's policy: style and script from files of its own origin", async () => {
+    h = await harness();
+    const { request, ref, key, result } = await pay(h, {
+      idNo: fresh,
+      regNo: "VBN2025",
+      amount: "10",
+    });
+    const opened = await open({ idNo: fresh, regNo: "VBN2026", amount: "10" });
+    const form = await gateway("GET", "/gateway/pay", opened);
+    for (const body of [request.body, form.body, result!.body]) {
+      expect(body).not.toMatch(/<style|\sstyle=|<script(?![^>]*\ssrc=)|\son[a-z]+=|javascript:/i);
+      expect(body).toMatch(/<link rel="stylesheet" href="http:\/\/[^/"]+\/gateway\/page\.css">/);
+    }
+    expect(request.body).toContain('<script src="http://sandbox.test:8080/gateway/continue.js"');
+    expect(ref && key).toBeTruthy();
+    const css = await h.app.inject({ url: "/gateway/page.css" });
+    expect(css.headers["content-type"]).toMatch(/^text\/css/);
+    const script = await h.app.inject({ url: "/gateway/continue.js" });
+    expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(script.body).toContain('getElementById("go")');
   });
 
   it("marks the service charge paid on success, so the check then says proceed", async () => {
@@ -100,22 +158,31 @@ describe("payment server and gateway", () => {
     }
   });
 
-  it("records a cancelled payment as failed", async () => {
+  it("records a declined payment as failed, and a cancel after it changes nothing", async () => {
     h = await harness();
-    const { ref } = await pay(
+    const { ref, key } = await pay(
       h,
       { idNo: fresh, regNo: "VBN2025", amount: "10" },
       { cardNumber: "", expiry: "", cvv: "" },
     );
-    const again = await h.app.inject({
-      method: "POST",
-      url: "/gateway/pay",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: `ref=${ref}&action=cancel`,
-    });
+    const again = await gateway("POST", "/gateway/pay", { ref: ref!, key: key!, action: "cancel" });
     expect(again.statusCode).toBe(303);
-    const page = await h.app.inject({ method: "GET", url: `/gateway/payresultMobile?ref=${ref}` });
+    const page = await gateway("GET", "/gateway/payresultMobile", { ref: ref!, key: key! });
     expect(page.body).toContain("PYW0014");
+  });
+
+  it("cancels a payment at its owner's word, and then takes no card for it", async () => {
+    h = await harness();
+    let opened: { ref: string; key: string } | undefined;
+    await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" }, undefined, async () => {
+      // The first payment is cancelled; the card of the second one goes through.
+      opened = await open({ idNo: fresh, regNo: "VBN2025", amount: "10" });
+      await gateway("POST", "/gateway/pay", { ...opened, action: "cancel" });
+    });
+    const cancelled = await gateway("GET", "/gateway/payresultMobile", opened!);
+    expect(cancelled.body).toContain("PYW0099");
+    await gateway("POST", "/gateway/pay", { ...opened!, action: "pay", ...goodCard });
+    expect((await gateway("GET", "/gateway/payresultMobile", opened!)).body).toContain("PYW0099");
   });
 
   it("records a bid after the bank delay, with the difference as the amount paid", async () => {
@@ -134,18 +201,9 @@ describe("payment server and gateway", () => {
   it("does not charge twice when the card form is sent again", async () => {
     h = await harness({ settings: { bankDelayMs: 0 } });
     const before = (await history(demo)).length;
-    const { ref } = await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
-    await h.app.inject({
-      method: "POST",
-      url: "/gateway/pay",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: new URLSearchParams({
-        ref: ref!,
-        cardNumber: "4111111111111111",
-        expiry: "12/30",
-        cvv: "123",
-      }).toString(),
-    });
+    const { ref, key } = await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    const again = await gateway("POST", "/gateway/pay", { ref: ref!, key: key!, ...goodCard });
+    expect(again.statusCode).toBe(303);
     expect(await history(demo)).toHaveLength(before + 1);
   });
 
@@ -189,15 +247,17 @@ describe("payment server and gateway", () => {
     expect(count).toBe(0);
   });
 
-  it("gives a new payment a reference no other payment holds", async () => {
+  it("gives a new payment a reference no other payment holds, of the day and 100 random bits", async () => {
     h = await harness();
-    picks.push(42, 42, 43);
+    picks.push(Buffer.alloc(13, 0), Buffer.alloc(13, 0), Buffer.alloc(13, 0xff));
     const first = await pay(h, { idNo: fresh, regNo: "VBN2025", amount: "10" });
     const second = await pay(h, { idNo: fresh, regNo: "VBN2026", amount: "10" });
     expect(second.request.statusCode).toBe(200);
-    expect(first.ref).toMatch(/000042$/);
-    expect(second.ref).toMatch(/000043$/);
+    expect(first.ref).toBe(`DDZ20250115${"0".repeat(20)}`);
+    expect(second.ref).toBe(`DDZ20250115${"Z".repeat(20)}`);
     expect(second.result?.body).toContain("PYW0000");
+    const fresh1 = await pay(h, { idNo: fresh, regNo: "VBN2027", amount: "10" });
+    expect(fresh1.ref).toMatch(/^DDZ20250115[0-9ABCDEFGHJKMNPQRSTVWXYZ]{20}$/);
   });
 
   it.each([
@@ -219,6 +279,51 @@ describe("payment server and gateway", () => {
       payload: JSON.stringify(body),
     });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("the gateway's key", () => {
+  it.each([
+    ["the card form", "GET", "/gateway/pay"],
+    ["the result page", "GET", "/gateway/payresultMobile"],
+    ["a card", "POST", "/gateway/pay"],
+    ["a cancel", "POST", "/gateway/pay"],
+  ] as const)("refuses %s to a stranger holding only the reference", async (name, method, url) => {
+    h = await harness();
+    const { ref, key } = await open({ idNo: fresh, regNo: "VBN2025", amount: "10" });
+    const action = name === "a cancel" ? { action: "cancel" } : { action: "pay", ...goodCard };
+    const oneOff = `${key.slice(0, -1)}${key.endsWith("A") ? "B" : "A"}`;
+    for (const forged of [randomKey(), oneOff, ""]) {
+      const res = await gateway(method, url, { ref, key: forged, ...action });
+      expect(res.statusCode, `key ${forged} for ${key}`).toBe(403);
+      expect(res.body).not.toMatch(/VBN2025|10\.00|PYW/);
+    }
+    const missing = await h.app.inject({ method, url: `${url}?ref=${ref}` });
+    expect(missing.statusCode).toBe(400);
+    // The owner's payment is untouched and still goes through.
+    await gateway("POST", "/gateway/pay", { ref, key, action: "pay", ...goodCard });
+    expect((await gateway("GET", "/gateway/payresultMobile", { ref, key })).body).toContain(
+      "PYW0000",
+    );
+  });
+
+  it("refuses a payment of a data file from before the keys", async () => {
+    h = await harness();
+    const { ref } = await open({ idNo: fresh, regNo: "VBN2025", amount: "10" });
+    h.app.sandbox.db.prepare("UPDATE payments SET key_hash = NULL WHERE ref = ?").run(ref);
+    expect((await gateway("GET", "/gateway/pay", { ref, key: "" })).statusCode).toBe(403);
+  });
+
+  it("throttles the payment server and the gateway per address", async () => {
+    h = await harness({ settings: { gatewayRequestsPerMinute: 3 } });
+    const { ref, key } = await open({ idNo: fresh, regNo: "VBN2025", amount: "10" });
+    expect((await gateway("GET", "/gateway/pay", { ref, key })).statusCode).toBe(200);
+    expect((await gateway("GET", "/gateway/payresultMobile", { ref, key })).statusCode).toBe(200);
+    const over = await gateway("GET", "/gateway/pay", { ref, key });
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toMatchObject({ error: "too_many_requests" });
+    const elsewhere = await gateway("GET", "/gateway/pay", { ref, key }, "10.1.1.1");
+    expect(elsewhere.statusCode).toBe(200);
   });
 });
 

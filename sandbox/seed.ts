@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { dayAt } from "./catalogue";
 import type { Db } from "./db";
 import { hashDemoPassword, hashPassword } from "./db";
+import { paymentRef } from "./auction/payments";
 import { escapeHtml, moneyText } from "./format";
 
 export interface DemoAccount {
@@ -167,18 +168,12 @@ export function seed(db: Db, now: number): void {
     const vaa = s("VAA", "", kl, all, "ALL", dayAt(now, -12, 10), dayAt(now, -5, 22));
     const bnn = s("BNN", "", selangor, all, "ALL", dayAt(now, -27, 10), dayAt(now, -20, 22));
 
-    let refSeq = 0;
-    const ref = (t: number) => {
-      const d = new Date(t);
-      refSeq += 1;
-      return `DDZ${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}${String(100000 + refSeq)}`;
-    };
     const demo = a.idNo;
     const msgs: [string, string, number][] = [];
     const history = (seriesId: number, regnNo: string, bids: [string, number, number][]) => {
       const chargeAt = (bids.find(([who]) => who === demo)?.[2] ?? now) - 2 * hour;
       charge.run(demo, regnNo, chargeAt);
-      const chargeRef = ref(chargeAt);
+      const chargeRef = paymentRef(chargeAt);
       payment.run(chargeRef, demo, regnNo, seriesId, "charge", 0, 10, chargeAt, chargeAt);
       msgs.push([
         "Service Charge Received",
@@ -190,7 +185,7 @@ export function seed(db: Db, now: number): void {
       for (const [who, amount, at] of bids) {
         let payRef: string | null = null;
         if (who === demo) {
-          payRef = ref(at);
+          payRef = paymentRef(at);
           payment.run(
             payRef,
             demo,

@@ -19,6 +19,8 @@ export interface Settings {
   checkSession: boolean;
   pollingOn: boolean;
   wsKeepAliveSec: number;
+  /** Answers of the payment server and the gateway one address may have in a minute. */
+  gatewayRequestsPerMinute: number;
 }
 
 export const defaultSettings: Settings = {
@@ -35,9 +37,10 @@ export const defaultSettings: Settings = {
   checkSession: true,
   pollingOn: false,
   wsKeepAliveSec: 10,
+  gatewayRequestsPerMinute: 120,
 };
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+export function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === "") return fallback;
   return ["1", "true", "yes", "on"].includes(value.toLowerCase());
 }

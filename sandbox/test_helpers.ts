@@ -25,7 +25,9 @@ export interface Harness {
     body: string;
     json: () => unknown;
   }>;
-  advance(ms: number): Promise<void>;
+  /** Moves the clock; a new token follows unless the test needs to keep the one it has. */
+  advance(ms: number, options?: { keepToken?: boolean }): Promise<void>;
+  renewToken(): Promise<void>;
   paramId(userLogin: string): string;
 }
 
@@ -62,9 +64,12 @@ export async function harness(options: BuildOptions = {}): Promise<Harness> {
         json: () => JSON.parse(res.body) as unknown,
       };
     },
-    async advance(ms) {
+    async advance(ms, { keepToken = false } = {}) {
       await app.inject({ method: "POST", url: "/__test/clock", payload: { advanceMs: ms } });
       // Moving past the token's lifetime would only test expiry; that has its own test.
+      if (!keepToken) h.token = await newToken();
+    },
+    async renewToken() {
       h.token = await newToken();
     },
     paramId: (userLogin) =>
@@ -97,18 +102,19 @@ export async function pay(
     payload: JSON.stringify({ cardType: "V", lang: "en", ...body }),
   });
   const ref = /name="ref" value="([^"]+)"/.exec(req.body)?.[1];
-  if (!ref) return { request: req, ref: undefined, result: undefined };
+  const key = /name="key" value="([^"]+)"/.exec(req.body)?.[1];
+  if (!ref || !key) return { request: req, ref: undefined, key: undefined, result: undefined };
   await beforeCard?.();
   const post = await h.app.inject({
     method: "POST",
     url: "/gateway/pay",
     headers: { "content-type": "application/x-www-form-urlencoded", host: "sandbox.test:8080" },
-    payload: new URLSearchParams({ ref, action: "pay", ...card }).toString(),
+    payload: new URLSearchParams({ ref, key, action: "pay", ...card }).toString(),
   });
   const location = String(post.headers.location);
   const result = await h.app.inject({
     method: "GET",
     url: location.replace("http://sandbox.test:8080", ""),
   });
-  return { request: req, ref, location, result };
+  return { request: req, ref, key, location, result };
 }

@@ -5,9 +5,20 @@ import type { Settings } from "./settings";
 
 export type TokenUse = "access" | "refresh";
 
+const maxVerified = 10_000;
+
+export interface TokenClaims {
+  sub: string;
+  jti: string;
+  /** Expiry, in seconds since the epoch. */
+  exp: number;
+}
+
 /** Signs and checks the sandbox's own JWTs (HS256) by wall time: moving the auction clock leaves tokens alone. */
 export class Tokens {
   private readonly key: Uint8Array;
+  /** Tokens whose signature held, oldest first. */
+  private readonly verified = new Map<string, { use: TokenUse; claims: TokenClaims }>();
 
   constructor(
     private readonly settings: Settings,
@@ -34,6 +45,29 @@ export class Tokens {
 
   /** The token's subject when it is ours, unexpired and of the given use; else null. */
   async check(token: string, use: TokenUse): Promise<string | null> {
+    return (await this.verify(token, use))?.sub ?? null;
+  }
+
+  /** The token's claims when it is ours, unexpired and of the given use; else null. */
+  async verify(token: string, use: TokenUse): Promise<TokenClaims | null> {
+    const known = this.verified.get(token);
+    if (known) return known.use === use && this.unexpired(known.claims) ? known.claims : null;
+    const claims = await this.checkSignature(token);
+    if (!claims) return null;
+    // Every call of a client carries the same token: its signature is checked once.
+    if (this.verified.size >= maxVerified) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, claims);
+    return claims.use === use ? claims.claims : null;
+  }
+
+  private unexpired(claims: TokenClaims): boolean {
+    // jose accepts exp == now; the client counts that second as expired, so do we.
+    return claims.exp * 1000 > this.clock.wall();
+  }
+
+  private async checkSignature(
+    token: string,
+  ): Promise<{ use: TokenUse; claims: TokenClaims } | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ["HS256"],
@@ -41,10 +75,12 @@ export class Tokens {
         currentDate: new Date(this.clock.wall()),
         clockTolerance: 0,
       });
-      if (payload.use !== use || typeof payload.sub !== "string") return null;
-      // jose accepts exp == now; the client counts that second as expired, so do we.
-      if (typeof payload.exp !== "number" || payload.exp * 1000 <= this.clock.wall()) return null;
-      return payload.sub;
+      const { sub, jti, exp, use } = payload;
+      if (use !== "access" && use !== "refresh") return null;
+      if (typeof sub !== "string" || typeof jti !== "string" || typeof exp !== "number")
+        return null;
+      const claims = { sub, jti, exp };
+      return this.unexpired(claims) ? { use, claims } : null;
     } catch {
       return null;
     }

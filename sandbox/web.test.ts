@@ -61,6 +61,96 @@ describe("remote configuration", () => {
   });
 });
 
+describe("security headers", () => {
+  const policyOf = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(" ")]),
+    );
+
+  it.each([
+    ["the client's page", "/"],
+    ["an API answer", "/remote-config"],
+    ["a gateway page", "/gateway/pay?ref=DDZ1&key=x"],
+  ])("are on %s: the policy, nosniff and no referrer", async (_name, url) => {
+    h = await harness();
+    const res = await h.app.inject({
+      url,
+      headers: { accept: "text/html", host: "192.168.1.20:8080" },
+    });
+    expect(policyOf(res.headers["content-security-policy"])).toEqual({
+      "default-src": "'self'",
+      "script-src": "'self'",
+      "object-src": "'none'",
+      "base-uri": "'none'",
+      "frame-ancestors": "'self'",
+      "connect-src": "'self' ws://192.168.1.20:8080",
+      "form-action": "'self'",
+      "img-src": "'self' data: blob:",
+    });
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    expect(res.headers["strict-transport-security"]).toBeUndefined();
+  });
+
+  it("name no address in the policy from a Host header that is not one", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      url: "/remote-config",
+      headers: { host: "evil; script-src *" },
+    });
+    expect(policyOf(res.headers["content-security-policy"])["connect-src"]).toBe("'self'");
+  });
+});
+
+describe("cross-origin readers", () => {
+  const preflight = (from: string, url = "/api/bidding/getListBiddingActiveLatest") =>
+    h.app.inject({
+      method: "OPTIONS",
+      url,
+      headers: {
+        host: "192.168.1.20:8080",
+        origin: from,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization, content-type",
+      },
+    });
+
+  it.each([
+    ["/api/bidding/getListBiddingActiveLatest"],
+    ["/oauth/token"],
+    ["/remote-config"],
+    ["/payment/request"],
+    ["/__test/config"],
+  ])("refuses a preflight from another origin for %s", async (url) => {
+    h = await harness();
+    const res = await preflight("http://elsewhere.example", url);
+    expect(res.statusCode).toBe(403);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("grants a preflight to the sandbox's own origin only", async () => {
+    h = await harness();
+    const res = await preflight("http://192.168.1.20:8080");
+    expect(res.statusCode).toBe(204);
+    expect(res.headers["access-control-allow-origin"]).toBe("http://192.168.1.20:8080");
+    expect((await preflight("http://192.168.1.20:5173")).statusCode).toBe(403);
+  });
+
+  it("grants no other origin the reading of an answer", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "GET",
+      url: "/remote-config",
+      headers: { origin: "http://elsewhere.example" },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
 describe("built client", () => {
   it("serves dist with a fallback to index.html for pages, and version.json uncached", async () => {
     const dist = mkdtempSync(join(tmpdir(), "dist-"));
@@ -138,6 +228,30 @@ describe("test controls and faults", () => {
     }
   });
 
+  it.each([
+    ["a form body, as any page may send", 415, "application/x-www-form-urlencoded", "127.0.0.1"],
+    ["a text body", 415, "text/plain", "127.0.0.1"],
+    ["no body type", 415, undefined, "127.0.0.1"],
+    ["JSON from another machine", 403, "application/json", "192.168.1.30"],
+    ["JSON from this machine over IPv6", 200, "application/json", "::1"],
+  ])("answer %s with %i and change nothing unless allowed", async (_name, status, type, from) => {
+    h = await harness();
+    const body = type?.includes("form")
+      ? "key=BASE_LOGIN_URL&value=http://elsewhere.example"
+      : '{"key":"BASE_LOGIN_URL","value":"http://elsewhere.example"}';
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/__test/config",
+      remoteAddress: from,
+      headers: type ? { "content-type": type } : {},
+      payload: body,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.json()).toHaveProperty("error");
+    const { doc } = await config();
+    expect(doc.BASE_LOGIN_URL === "http://elsewhere.example").toBe(status === 200);
+  });
+
   it("make the next answer of an operation an HTML 500 or text that is not JSON, then recover", async () => {
     h = await harness();
     const url = "/api/bidding/getListBiddingActiveLatest";
@@ -198,7 +312,7 @@ describe("test controls and faults", () => {
       "DELETE",
       `/api/bidding/bidInbox/${demo}/${h.paramId(demo)}/${before.content[0]!.uuid}`,
     );
-    await h.app.inject({ method: "POST", url: "/__test/reset" });
+    await h.app.inject({ method: "POST", url: "/__test/reset", payload: {} });
     expect(
       ((await h.call("POST", "/api/bidding/bidInboxList", body)).json() as { totalItems: number })
         .totalItems,

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import { normalizeIP } from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createHash } from "node:crypto";
 import type { Static } from "@sinclair/typebox";
-import { verifyPassword } from "../db";
 import { badInput, ServiceError } from "../errors";
 import { encodeJson } from "../format";
 import {
@@ -19,6 +19,13 @@ import {
 } from "../schemas";
 
 export const loginSuccess = "Log Masuk Berjaya";
+export const loginFailure = "ID Pengguna atau Kata Laluan tidak sah";
+
+/** The id of the bearer token the auth hook verified. */
+function bearerId(request: FastifyRequest): string {
+  if (!request.bearer) throw new Error("route needs a bearer token");
+  return request.bearer.jti;
+}
 
 /** Sends JSON written by our own encoder, so amounts keep their fractional form. */
 function json(reply: FastifyReply, value: unknown) {
@@ -45,11 +52,23 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       login.post<{ Body: Static<typeof LoginBody> }>(
         "/auth",
         { config: cfg("login"), schema: { body: LoginBody } },
-        async (request) => {
+        async (request, reply) => {
           const { username, password } = request.body;
-          const bidder = auction.bidder(username);
-          const ok = !!bidder && !bidder.rival && verifyPassword(password, bidder.password_hash);
-          return { msg: ok ? loginSuccess : "ID Pengguna atau Kata Laluan tidak sah" };
+          const address = normalizeIP(request.ip);
+          const result = await auction.signIn.login(username, password, address, bearerId(request));
+          if ("waitMs" in result) {
+            // The client reads a "msg" without the success text as a failed sign-in.
+            const seconds = Math.ceil(result.waitMs / 1000);
+            return reply
+              .code(429)
+              .header("Retry-After", String(seconds))
+              .send({
+                error: "too_many_attempts",
+                message: `Too many failed sign-in attempts; try again in ${seconds} s`,
+                msg: "Terlalu banyak percubaan log masuk. Sila cuba sebentar lagi.",
+              });
+          }
+          return { msg: result.ok ? loginSuccess : loginFailure };
         },
       );
       login.get<{ Params: Static<typeof ProfileParams> }>(
@@ -58,7 +77,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         async (request, reply) => {
           const { userLogin, paramId } = request.params;
           checkParamId(userLogin, paramId);
-          const data = auction.profile(userLogin);
+          const data = auction.sessions.profile(userLogin);
           if (!data)
             return reply.code(400).send({ status: "Gagal: pengguna tidak dijumpai", data: null });
           return { status: "Rekod berjaya dijumpai", data };
@@ -74,16 +93,23 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       session.post<{ Body: Static<typeof SessionBody> }>(
         "/validateSameSession",
         { config: cfg("validateSameSession"), schema: { body: SessionBody } },
-        async (request) => ({
-          sessionHzExist: auction.validateSession(request.body.idNo, request.body.refNo),
-        }),
+        async (request) => {
+          const { idNo, refNo } = request.body;
+          auction.signIn.noteDevice(idNo, bearerId(request), refNo);
+          return { sessionHzExist: auction.sessions.validate(idNo, refNo) };
+        },
       );
       session.post<{ Body: Static<typeof SessionBody> }>(
         "/createHzMobile",
         { config: cfg("createHzMobile"), schema: { body: SessionBody } },
-        async (request) => ({
-          sessionHzExist: auction.createSession(request.body.idNo, request.body.refNo),
-        }),
+        async (request) => {
+          const { idNo, refNo } = request.body;
+          // Only the sign-in just made may move the session, to its own device.
+          if (!auction.signIn.mayTakeOver(idNo, bearerId(request), refNo)) {
+            return { sessionHzExist: false };
+          }
+          return { sessionHzExist: auction.sessions.create(idNo, refNo) };
+        },
       );
     },
     { prefix: "/api/session" },
@@ -95,15 +121,15 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       bid.get(
         "/getListBiddingActiveLatest",
         { config: cfg("getListBiddingActive") },
-        async (_r, reply) => json(reply, auction.latest()),
+        async (_r, reply) => json(reply, auction.catalogue.latest()),
       );
       bid.get("/upcomingBiddingList", { config: cfg("getUpcomingNumber") }, async (_r, reply) =>
-        json(reply, auction.upcoming()),
+        json(reply, auction.catalogue.upcoming()),
       );
       bid.get<{ Params: Static<typeof SearchParams> }>(
         "/searchNoPlate/:number",
         { config: cfg("searchNumber"), schema: { params: SearchParams } },
-        async (request, reply) => json(reply, auction.search(request.params.number)),
+        async (request, reply) => json(reply, auction.catalogue.search(request.params.number)),
       );
       bid.post<{
         Params: Static<typeof VerificationParams>;
@@ -120,31 +146,34 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
             throw badInput("Malformed registration number");
           }
           const regnNo = `${prefix}${number}${suffix === "NA" ? "" : suffix}`;
-          return json(reply, auction.verify(request.body.username, regnNo, areaCode, deviceId));
+          return json(
+            reply,
+            auction.eligibility.verify(request.body.username, regnNo, areaCode, deviceId),
+          );
         },
       );
       bid.post<{ Params: Static<typeof RegnParams>; Body: Static<typeof UserLoginBody> }>(
         "/getCurrentBid/:regnNo",
         { config: cfg("getCurrentBid"), schema: { params: RegnParams, body: UserLoginBody } },
         async (request, reply) =>
-          json(reply, auction.currentBid(request.body.userLogin, request.params.regnNo)),
+          json(reply, auction.standing.currentBid(request.body.userLogin, request.params.regnNo)),
       );
       bid.post<{ Params: Static<typeof RegnParams>; Body: Static<typeof UserLoginBody> }>(
         "/getTopRankList/:regnNo",
         { config: cfg("getTopRankList"), schema: { params: RegnParams, body: UserLoginBody } },
-        async (request, reply) => json(reply, auction.topRank(request.params.regnNo)),
+        async (request, reply) => json(reply, auction.standing.topRank(request.params.regnNo)),
       );
       bid.post<{ Body: Static<typeof UserLoginBody> }>(
         "/viewLiveBid",
         { config: cfg("displayLiveBid"), schema: { body: UserLoginBody } },
-        async (request, reply) => json(reply, auction.liveBids(request.body.userLogin)),
+        async (request, reply) => json(reply, auction.standing.liveBids(request.body.userLogin)),
       );
       bid.post<{ Body: Static<typeof ParamBody> }>(
         "/getListHistoryBid",
         { config: cfg("getListHistoryBid"), schema: { body: ParamBody } },
         async (request, reply) => {
           checkParamId(request.body.userLogin, request.body.paramId);
-          return json(reply, auction.history(request.body.userLogin));
+          return json(reply, auction.records.history(request.body.userLogin));
         },
       );
       bid.post<{ Body: Static<typeof ParamBody> }>(
@@ -152,7 +181,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         { config: cfg("getBidBidderList"), schema: { body: ParamBody } },
         async (request, reply) => {
           checkParamId(request.body.userLogin, request.body.paramId);
-          return json(reply, auction.winners(request.body.userLogin));
+          return json(reply, auction.records.winners(request.body.userLogin));
         },
       );
       bid.post<{ Body: Static<typeof InboxBody> }>(
@@ -161,7 +190,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         async (request) => {
           const { userLogin, paramId, page, size } = request.body;
           checkParamId(userLogin, paramId);
-          return auction.inboxPage(userLogin, page, size);
+          return auction.inbox.page(userLogin, page, size);
         },
       );
       bid.delete<{ Params: Static<typeof DeleteInboxParams> }>(
@@ -171,7 +200,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
           const { userLogin, paramId, id } = request.params;
           checkParamId(userLogin, paramId);
           if (!/^[0-9]{1,12}$/.test(id)) throw badInput("Malformed inbox id");
-          if (!auction.deleteInbox(userLogin, Number(id))) throw badInput("Unknown inbox message");
+          if (!auction.inbox.delete(userLogin, Number(id))) throw badInput("Unknown inbox message");
           return { message: "Inbox message deleted", uuid: Number(id) };
         },
       );

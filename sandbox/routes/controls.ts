@@ -56,6 +56,21 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
   const { auction, clock } = sandbox;
 
+  // Only a test on this machine may steer the sandbox, and only with a JSON body, which no
+  // page of another site can send here (a form cannot, and a script is stopped by CORS).
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isLoopback(request.ip)) {
+      return reply
+        .code(403)
+        .send({ error: "forbidden", message: "Test controls answer loopback only" });
+    }
+    if (!/^application\/json\s*(;|$)/i.test(request.headers["content-type"] ?? "")) {
+      return reply
+        .code(415)
+        .send({ error: "unsupported_media_type", message: "Test controls take application/json" });
+    }
+  });
+
   app.post("/__test/reset", async () => {
     sandbox.reset();
     return { ok: true };
@@ -83,7 +98,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: Rival } },
     async (request) => ({
       regNo: request.body.regNo,
-      bidAmt: auction.rivalBid(request.body.regNo, request.body.amount),
+      bidAmt: auction.bids.rivalBid(request.body.regNo, request.body.amount),
     }),
   );
 
@@ -92,9 +107,9 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: OtherDevice } },
     async (request, reply) => {
       const { idNo, deviceId = "other-device" } = request.body;
-      if (!auction.bidder(idNo))
+      if (!auction.sessions.bidder(idNo))
         return reply.code(400).send({ error: "bad_request", message: "Unknown bidder" });
-      auction.takeSession(idNo, deviceId);
+      auction.sessions.take(idNo, deviceId);
       return { idNo, deviceId };
     },
   );
@@ -138,4 +153,8 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     sandbox.dropNextFeed = true;
     return { ok: true };
   });
+}
+
+function isLoopback(address: string): boolean {
+  return /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { origin } from "./web";
 
 /** The bearer token from the subprotocol pair ["bearer", token] or the Authorization header. */
 function tokenOf(headers: Record<string, string | string[] | undefined>): string | null {
@@ -13,6 +14,9 @@ function tokenOf(headers: Record<string, string | string[] | undefined>): string
   return null;
 }
 
+/** Close code for a connection that broke the feed's rules: too many numbers, an expired token. */
+const policyViolation = 1008;
+
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
 
@@ -22,19 +26,37 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       websocket: true,
       config: { operation: "feed" },
       preValidation: async (request, reply) => {
+        // A page of another site may not read the feed with a token it fetched.
+        const from = request.headers.origin;
+        if (from !== undefined && from !== origin(request).http) {
+          return reply.code(403).send({ error: "forbidden", message: "Origin not allowed" });
+        }
         const token = tokenOf(request.headers);
-        if (!token || !(await sandbox.tokens.check(token, "access"))) {
+        const claims = token ? await sandbox.tokens.verify(token, "access") : null;
+        if (!claims) {
           return reply.code(401).send({ error: "invalid_token", message: "Bearer token required" });
         }
+        request.bearer = claims;
       },
     },
-    (socket) => {
+    (socket, request) => {
       sandbox.feed.add(socket);
       if (sandbox.dropNextFeed) {
         sandbox.dropNextFeed = false;
         socket.terminate();
         return;
       }
+      // The connection lives no longer than its token; the client reconnects with a fresh one.
+      const expiresAt = (request.bearer?.exp ?? 0) * 1000;
+      let expiry: NodeJS.Timeout | undefined;
+      const watch = () => {
+        const left = expiresAt - sandbox.clock.wall();
+        if (left <= 0) return socket.close(policyViolation, "Token expired");
+        // Timers hold at most about 24 days; a longer lifetime is looked at again then.
+        expiry = setTimeout(watch, Math.min(left, 2 ** 31 - 1));
+      };
+      watch();
+      socket.once("close", () => clearTimeout(expiry));
       socket.on("message", (data, isBinary) => {
         if (isBinary) return;
         const text = data.toString().trim();
@@ -45,9 +67,11 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
             .slice(4)
             .split(",")
             .map((n) => n.trim())
-            .filter((n) => /^[A-Z0-9]{2,12}$/.test(n))
-            .slice(0, 100);
-          sandbox.feed.subscribe(socket, numbers);
+            .filter((n) => /^[A-Z0-9]{2,12}$/.test(n));
+          if (!sandbox.feed.subscribe(socket, numbers)) {
+            socket.close(policyViolation, "Too many subscriptions");
+            return;
+          }
           socket.send(`SUBSCRIBED ${numbers.join(",")}`);
         }
       });

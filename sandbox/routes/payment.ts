@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Static } from "@sinclair/typebox";
 import { Type } from "@sinclair/typebox";
+import { ServiceError } from "../errors";
 import { escapeHtml, moneyText } from "../format";
 import { PaymentBody } from "../schemas";
 import { origin } from "./web";
@@ -73,12 +74,20 @@ background:#010162;color:#fff;text-decoration:none}button.secondary{background:#
 .row{display:flex;justify-content:space-between;font-size:14px;margin:4px 0}.code{font-family:monospace;font-size:13px}
 .ok{color:#0a7a26}.bad{color:#610101}`;
 
-function page(title: string, body: string, head = ""): string {
+/**
+ * A page of the payment road. The client shows the payment server's page from its text in a
+ * frame under the app's own Content-Security-Policy, so nothing is inline: the style and the
+ * script come from files on `base`, named in full since the text has no address of its own.
+ */
+function page(base: string, title: string, body: string, head = ""): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">${head}
-<title>${escapeHtml(title)}</title><style>${style}</style></head>
+<title>${escapeHtml(title)}</title><link rel="stylesheet" href="${escapeHtml(`${base}/gateway/page.css`)}"></head>
 <body><div class="card">${body}</div></body></html>`;
 }
+
+/** Sends the card form on by itself; the page's button and refresh do it where scripts cannot run. */
+const continueScript = `document.getElementById("go")?.submit();\n`;
 
 function html(reply: FastifyReply, text: string, status = 200) {
   return reply
@@ -88,9 +97,12 @@ function html(reply: FastifyReply, text: string, status = 200) {
     .send(text);
 }
 
-const RefQuery = Type.Object({ ref: Type.String({ maxLength: 40 }) });
+const Ref = Type.String({ maxLength: 40 });
+const Key = Type.String({ maxLength: 64 });
+const RefQuery = Type.Object({ ref: Ref, key: Key });
 const CardForm = Type.Object({
-  ref: Type.String({ maxLength: 40 }),
+  ref: Ref,
+  key: Key,
   action: Type.Optional(Type.String({ maxLength: 10 })),
   cardNumber: Type.Optional(Type.String({ maxLength: 40 })),
   holder: Type.Optional(Type.String({ maxLength: 80 })),
@@ -98,8 +110,39 @@ const CardForm = Type.Object({
   cvv: Type.Optional(Type.String({ maxLength: 4 })),
 });
 
+/** The query that names a payment at the gateway: its reference and its key. */
+const named = (ref: string, key: string) =>
+  `ref=${encodeURIComponent(ref)}&key=${encodeURIComponent(key)}`;
+
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
-  const { auction } = app.sandbox;
+  const { auction, settings } = app.sandbox;
+  // One count per address over the whole road; a payment takes three or four answers.
+  const limit = app.createRateLimit({ max: settings.gatewayRequestsPerMinute, timeWindow: 60_000 });
+  const assets = new Set(["/gateway/page.css", "/gateway/continue.js"]);
+  app.addHook("onRequest", async (request, reply) => {
+    if (assets.has(request.routeOptions.url ?? "")) return;
+    const status = await limit(request);
+    if (!status.isAllowed && status.isExceeded) {
+      reply.header("Retry-After", String(status.ttlInSeconds));
+      throw new ServiceError(
+        429,
+        `Too many requests; try again in ${status.ttlInSeconds} s`,
+        "too_many_requests",
+      );
+    }
+  });
+  const refused = (reply: FastifyReply, base: string) =>
+    html(reply, page(base, "Payment not available", "<h1>Payment not available</h1>"), 403);
+
+  app.get("/gateway/page.css", async (_request, reply) =>
+    reply.type("text/css; charset=utf-8").header("Cache-Control", "no-cache").send(style),
+  );
+  app.get("/gateway/continue.js", async (_request, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("Cache-Control", "no-cache")
+      .send(continueScript),
+  );
 
   // The payment server: turns the five-field request into a page that leads into the gateway.
   app.post<{ Body: Static<typeof PaymentBody> }>(
@@ -107,11 +150,13 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     { config: { operation: "payment" }, schema: { body: PaymentBody } },
     async (request, reply) => {
       auction.tick();
-      const result = auction.createPayment(request.body);
+      const base = origin(request).http;
+      const result = auction.payments.create(request.body);
       if (!result.ok) {
         return html(
           reply,
           page(
+            base,
             "Payment refused",
             `<h1>Payment refused</h1><p class="bad">${escapeHtml(result.reason)}</p>`,
           ),
@@ -119,19 +164,21 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       const p = result.payment;
-      const target = `${origin(request).http}/gateway/pay?ref=${encodeURIComponent(p.ref)}`;
-      const safe = escapeHtml(target);
+      const target = `${base}/gateway/pay?${named(p.ref, result.key)}`;
       return html(
         reply,
         page(
+          base,
           "Redirecting to payment gateway",
           `<h1>Redirecting to the payment gateway…</h1>
 <div class="row"><span>Number</span><b>${escapeHtml(p.regn_no)}</b></div>
 <div class="row"><span>Amount (RM)</span><b>${moneyText(p.pay_amount)}</b></div>
-<form id="go" method="get" action="${escapeHtml(`${origin(request).http}/gateway/pay`)}">
-<input type="hidden" name="ref" value="${escapeHtml(p.ref)}"><button type="submit">Continue to payment</button></form>
-<script>document.getElementById("go").submit();</script>`,
-          `<meta http-equiv="refresh" content="1;url=${safe}">`,
+<form id="go" method="get" action="${escapeHtml(`${base}/gateway/pay`)}">
+<input type="hidden" name="ref" value="${escapeHtml(p.ref)}">
+<input type="hidden" name="key" value="${escapeHtml(result.key)}">
+<button type="submit">Continue to payment</button></form>`,
+          `<meta http-equiv="refresh" content="1;url=${escapeHtml(target)}">
+<script src="${escapeHtml(`${base}/gateway/continue.js`)}" defer></script>`,
         ),
       );
     },
@@ -141,19 +188,18 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/gateway/pay",
     { schema: { querystring: RefQuery } },
     async (request, reply) => {
-      const p = auction.payment(request.query.ref);
-      if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
+      const { ref, key } = request.query;
       const base = origin(request).http;
+      const p = auction.payments.forGateway(ref, key);
+      if (!p) return refused(reply, base);
       if (p.status !== "created") {
-        return reply.redirect(
-          `${base}/gateway/payresultMobile?ref=${encodeURIComponent(p.ref)}`,
-          303,
-        );
+        return reply.redirect(`${base}/gateway/payresultMobile?${named(ref, key)}`, 303);
       }
       const scheme = p.card_type === "A" ? "American Express" : "Visa / Mastercard";
       return html(
         reply,
         page(
+          base,
           "Card payment",
           `<h1>Card payment (test gateway)</h1>
 <div class="row"><span>Merchant</span><b>DedizaDade</b></div>
@@ -162,6 +208,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
 <div class="row"><span>Reference</span><span class="code">${escapeHtml(p.ref)}</span></div>
 <form method="post" action="${escapeHtml(`${base}/gateway/pay`)}">
 <input type="hidden" name="ref" value="${escapeHtml(p.ref)}">
+<input type="hidden" name="key" value="${escapeHtml(key)}">
 <label for="cardNumber">Card number (${scheme})</label>
 <input id="cardNumber" name="cardNumber" inputmode="numeric" autocomplete="off" required>
 <label for="holder">Name on card</label><input id="holder" name="holder" autocomplete="off">
@@ -179,20 +226,18 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/gateway/pay",
     { schema: { body: CardForm } },
     async (request, reply) => {
-      const { ref, action, cardNumber = "", expiry = "", cvv = "" } = request.body;
-      const p = auction.payment(ref);
-      if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
+      const { ref, key, action, cardNumber = "", expiry = "", cvv = "" } = request.body;
+      const base = origin(request).http;
+      const p = auction.payments.forGateway(ref, key);
+      if (!p) return refused(reply, base);
       if (p.status === "created") {
         const code: ResultCode =
           action === "cancel"
             ? "PYW0099"
             : decideCard({ number: cardNumber, expiry, cvv, cardType: p.card_type }, auction.now());
-        auction.settleCard(ref, code);
+        auction.payments.settleCard(ref, code);
       }
-      return reply.redirect(
-        `${origin(request).http}/gateway/payresultMobile?ref=${encodeURIComponent(ref)}`,
-        303,
-      );
+      return reply.redirect(`${base}/gateway/payresultMobile?${named(ref, key)}`, 303);
     },
   );
 
@@ -201,12 +246,17 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/gateway/payresultMobile",
     { schema: { querystring: RefQuery } },
     async (request, reply) => {
-      const p = auction.payment(request.query.ref);
-      if (!p) return html(reply, page("Unknown payment", "<h1>Unknown payment</h1>"), 400);
+      const base = origin(request).http;
+      const p = auction.payments.forGateway(request.query.ref, request.query.key);
+      if (!p) return refused(reply, base);
       if (p.status === "created") {
         return html(
           reply,
-          page("Payment pending", "<h1>Payment not completed</h1><p>The card was not charged.</p>"),
+          page(
+            base,
+            "Payment pending",
+            "<h1>Payment not completed</h1><p>The card was not charged.</p>",
+          ),
         );
       }
       const code = (p.result_code ?? "PYW0014") as ResultCode;
@@ -218,6 +268,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       return html(
         reply,
         page(
+          base,
           ok ? "Payment approved" : "Payment failed",
           `<h1 class="${ok ? "ok" : "bad"}">${escapeHtml(resultCodes[code] ?? "Payment failed")}</h1>
 <div class="row"><span>Result code</span><b class="code" id="resultCode">${code}</b></div>

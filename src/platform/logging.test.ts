@@ -8,6 +8,10 @@ describe("redaction", () => {
     ["grant_type=client_credentials&client_secret=abc123def", "abc123def"],
     ["Authorization: Bearer opaque-token-value", "opaque-token-value"],
     [
+      "Page finished loading: https://pay.test/gateway/payresultMobile?ref=DDZ1&key=k9X2pQ7vLm",
+      "k9X2pQ7vLm",
+    ],
+    [
       "token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U",
       "eyJhbGciOiJIUzI1NiJ9",
     ],

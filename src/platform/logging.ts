@@ -23,10 +23,11 @@ const MASK = "******";
 // A JSON Web Token or any three dot-joined base64url runs of useful length.
 const JWT_LIKE = /[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
 const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
-// "password": "…" in JSON text, and password=… in form text.
+// "password": "…" in JSON text, and password=… in form text or an address (the gateway's
+// pages carry their access key as key=…).
 const SECRET_FIELD =
   /("(?:password|newPassword|oldPassword|client_secret|clientSecret|CLIENT_SECRET|SECRET_KEY|secretKey|access_token|refresh_token|accessToken|refreshToken|id_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
-const SECRET_FORM = /\b(password|client_secret|refresh_token|access_token)=([^&\s]+)/gi;
+const SECRET_FORM = /\b(password|client_secret|refresh_token|access_token|key)=([^&\s"'#]+)/gi;
 
 export function redact(text: string): string {
   let out = text;
