@@ -9,7 +9,7 @@ import type { TavoRepository } from "../../repositories/tavo_repository";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
 import { FeedServer, until, useNodeWebSocket } from "../../test/feed_server";
-import { MyBidProvider, type MyBidProviderOptions } from "./my_bid_provider";
+import { isOutbid, MyBidProvider, type MyBidProviderOptions } from "./my_bid_provider";
 import { Websocket } from "./websocket";
 
 const entry = (regnNo: string, highestBidder: number, extra: object = {}) => ({
@@ -341,6 +341,56 @@ describe("live frames", () => {
     drawFrame();
     expect(alerts).toHaveLength(1);
     expect(notes.count).toBe(1);
+  });
+
+  describe("the standing after a higher bid", () => {
+    const refreshing = async (...lists: unknown[][]) => {
+      answer(...lists);
+      const p = make({ standingRefreshMs: 30 });
+      await p.getPlateNo();
+      await subscribed();
+      return p;
+    };
+
+    it("fetches the list again, so the bidder's own raised bid, which the feed reports too, shows as theirs", async () => {
+      const p = await refreshing(
+        [entry("W1234", 1600, { bidderRank: "2" })],
+        [entry("W1234", 1700, { bidderRank: "1", bidderPrice: 1700 })],
+      );
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+      expect(isOutbid(p.bidList![0]!)).toBe(true);
+      await until(() => fetches.length === 2, "the new list");
+      await until(() => p.bidList![0]!.bidderPrice === 1700, "the new standing");
+      expect(isOutbid(p.bidList![0]!)).toBe(false);
+      // The connection is left as it was.
+      expect(feed.connections).toHaveLength(1);
+    });
+
+    it("a burst makes one fetch, and an answer older than the last frame keeps the frame's bid", async () => {
+      const p = await refreshing(
+        [entry("W1234", 1600), entry("ABC88", 900)],
+        [entry("W1234", 1650), entry("ABC88", 900)],
+      );
+      for (let amount = 1601; amount <= 1700; amount++) {
+        feed.broadcast(`{"regNo":"W1234","bidAmt":${amount}}`);
+      }
+      await until(() => fetches.length === 2, "the new list");
+      await until(() => p.bidList![0]!.highestBidder === 1650, "the new list applied");
+      expect(p.bidList!.map((e) => e.highestBid)).toEqual([1700, 900]);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(fetches).toHaveLength(2);
+    });
+
+    it("a logout before the fetch leaves the list absent", async () => {
+      const p = await refreshing([entry("W1234", 1600)]);
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+      p.clearData();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(fetches).toHaveLength(1);
+      expect(p.bidList).toBeNull();
+    });
   });
 
   // Any sequence of frames: nothing escapes, and each number ends at the highest of its

@@ -30,6 +30,13 @@ import { Websocket, type FrameSubscription } from "./websocket";
 export const POLLING_PERIOD_MS = 5000;
 
 /**
+ * After the feed raises a highest bid, the list is fetched again this long after the first
+ * raise of a burst. The feed names only the amount, and the bidder's own raised bid reaches
+ * it too: without the new list the card would call the bidder outbid by their own bid.
+ */
+export const STANDING_REFRESH_MS = 1000;
+
+/**
  * Close codes with which a service ends a connection whose token has expired: 4401 (the
  * WebSocket form of HTTP 401) and 1008 (policy violation).
  */
@@ -46,6 +53,7 @@ export interface MyBidProviderOptions {
   lifecycle?: { addObserver(observer: (state: AppLifecycleState) => void): () => void };
   network?: { onOnline(listener: () => void): () => void };
   announce?: (text: string) => void;
+  standingRefreshMs?: number;
 }
 
 /** Reads one frame of the feed as a bid; anything else is logged and gives null. */
@@ -102,6 +110,7 @@ export class MyBidProvider extends ChangeNotifier {
   private readonly now: () => number;
   private readonly nextFrame: (callback: () => void) => () => void;
   private readonly announce: (text: string) => void;
+  private readonly standingRefreshMs: number;
   private readonly stopObserving: (() => void)[];
 
   // Each connection attempt has its number; a socket from an older attempt is let go.
@@ -112,6 +121,9 @@ export class MyBidProvider extends ChangeNotifier {
   private pendingFrame: (() => void) | null = null;
   private pendingAlert: Bid | null = null;
   private readonly raised = new Set<DisplayLiveBid>();
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshing = false;
+  private refreshAgain = false;
 
   constructor(options: MyBidProviderOptions = {}) {
     super();
@@ -123,6 +135,7 @@ export class MyBidProvider extends ChangeNotifier {
     this.now = options.now ?? (() => Date.now());
     this.nextFrame = options.nextFrame ?? nextFrame;
     this.announce = options.announce ?? ((text) => liveAnnouncer.announce(text));
+    this.standingRefreshMs = options.standingRefreshMs ?? STANDING_REFRESH_MS;
     this.stopObserving = [
       (options.lifecycle ?? appLifecycle).addObserver((state) => {
         if (state === "resumed") this.reopenIfSilent("back in the foreground");
@@ -217,12 +230,14 @@ export class MyBidProvider extends ChangeNotifier {
     this.raised.add(entry);
     // A burst of frames redraws once per frame; the records already hold the new values.
     this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
+    this.scheduleStandingRefresh();
   }
 
   /** Closes the feed and stops polling. */
   disconnect(): void {
     this.attempt++;
     this.stopKeepAlive();
+    this.cancelStandingRefresh();
     this._subscription?.cancel();
     this._subscription = null;
     void this._webSocket?.close();
@@ -281,6 +296,52 @@ export class MyBidProvider extends ChangeNotifier {
     if (silentMs < 2 * this.keepAliveMs) return;
     devLog(`[websocket] silent for ${Math.round(silentMs / 1000)} s, ${why}: reopening`);
     void this.getPlateNo();
+  }
+
+  private scheduleStandingRefresh(): void {
+    if (this.refreshTimer !== null) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.refreshStanding();
+    }, this.standingRefreshMs);
+  }
+
+  private cancelStandingRefresh(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+    this.refreshAgain = false;
+  }
+
+  // One fetch at a time; raises that come meanwhile ask for one more after it. A highest
+  // bid only rises, so an answer older than a frame already applied keeps the frame's.
+  private async refreshStanding(): Promise<void> {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = true;
+    const session = this.session;
+    try {
+      const list = await this.fetchList((value) =>
+        devLog(`[websocket] standing refreshed: ${value.length} bids`),
+      );
+      if (session !== this.session || this.bidList === null) return;
+      const known = new Map(this.bidList.map((entry) => [entry.regnNo, entry.highestBid]));
+      for (const entry of list) {
+        entry.highestBid = Math.max(entry.highestBid, known.get(entry.regnNo) ?? -Infinity);
+      }
+      this.bidList = list;
+      debugPrint(`Fetched bids after a higher bid: ${describeList(list)}`);
+      this.notifyNow();
+    } catch (error) {
+      debugPrint(classifyFailure(error).debugLine);
+    } finally {
+      this.refreshing = false;
+      if (this.refreshAgain) {
+        this.refreshAgain = false;
+        this.scheduleStandingRefresh();
+      }
+    }
   }
 
   private startPolling(): void {
