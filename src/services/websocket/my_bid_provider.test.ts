@@ -590,14 +590,34 @@ describe("reopening", () => {
     expect(p.bidList![0]!.highestBid).toBe(1750);
   });
 
-  it("a drop for any other reason reconnects at once without fetching", async () => {
-    answer([entry("W1234", 1600)]);
-    const p = make();
+  it("a drop for any other reason reconnects at once, then fetches the list for the bids it missed", async () => {
+    answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
+    const p = make({ standingRefreshMs: 30 });
     await p.getPlateNo();
     await subscribed();
     feed.last!.socket.close(1001, "going away");
     await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reconnection");
     expect(fetches).toHaveLength(1);
+    expect(p.isConnected).toBe(true);
+    await until(() => p.bidList![0]!.highestBid === 1750, "the missed bid");
+    expect(fetches).toHaveLength(2);
+  });
+
+  it("a feed the service keeps closing is reopened each time, with one fetch for the lot", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({ standingRefreshMs: 1000 });
+    await p.getPlateNo();
+    await subscribed();
+    for (let drop = 1; drop <= 3; drop++) {
+      feed.dropAll();
+      await until(
+        () => feed.connections.length === drop + 1 && feed.open.length === 1,
+        `reconnection ${drop}`,
+      );
+    }
+    await until(() => fetches.length === 2, "the fetch after the drops");
+    await new Promise((r) => setTimeout(r, 300));
+    expect(fetches).toHaveLength(2);
     expect(p.isConnected).toBe(true);
   });
 });

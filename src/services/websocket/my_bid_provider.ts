@@ -124,6 +124,8 @@ export class MyBidProvider extends ChangeNotifier {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshing = false;
   private refreshAgain = false;
+  // Set by a drop: the connection it reopens fetches the list again once it is open.
+  private reopening = false;
 
   constructor(options: MyBidProviderOptions = {}) {
     super();
@@ -215,6 +217,11 @@ export class MyBidProvider extends ChangeNotifier {
     }, this.keepAliveMs);
     this.isConnected = true;
     if (this.configs.pollingOn) this.startPolling();
+    // Bids that came while the feed was down reached nobody: the list has them.
+    if (this.reopening) {
+      this.reopening = false;
+      this.scheduleStandingRefresh();
+    }
     this.notifyNow();
   }
 
@@ -236,6 +243,7 @@ export class MyBidProvider extends ChangeNotifier {
   /** Closes the feed and stops polling. */
   disconnect(): void {
     this.attempt++;
+    this.reopening = false;
     this.stopKeepAlive();
     this.cancelStandingRefresh();
     this._subscription?.cancel();
@@ -285,6 +293,7 @@ export class MyBidProvider extends ChangeNotifier {
       });
       return;
     }
+    this.reopening = true;
     void this.connect();
   }
 
