@@ -1,0 +1,131 @@
+import type { BrowserContext, Page, WebSocket } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { control, demo, openLogin, signIn } from "./helpers";
+
+test.beforeEach(async ({ page, context }) => {
+  await control(page, "reset");
+  // Every notification the page posts, as the Notification API was asked for it.
+  await context.addInitScript(() => {
+    const shown: { title: string; body: string }[] = [];
+    const Original = window.Notification;
+    function Recording(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body ?? "" });
+      return new Original(title, options);
+    }
+    Object.defineProperty(Recording, "permission", { get: () => Original.permission });
+    Object.assign(Recording, { requestPermission: () => Original.requestPermission() });
+    Object.assign(window, { Notification: Recording, __notifications: shown });
+  });
+});
+
+/** Resolves with the live feed once it has subscribed the bidder's numbers. */
+function feedSubscribed(page: Page): Promise<WebSocket> {
+  return new Promise((resolve) => {
+    page.on("websocket", (ws) => {
+      ws.on("framesent", (frame) => {
+        if (String(frame.payload).startsWith("SUB ")) resolve(ws);
+      });
+    });
+  });
+}
+
+async function signedIn(page: Page, context: BrowserContext): Promise<WebSocket> {
+  const feed = feedSubscribed(page);
+  await openLogin(page, context);
+  await signIn(page, demo);
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+  return feed;
+}
+
+const card = (page: Page, regnNo: string) =>
+  page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("button", { name: regnNo, exact: true }) });
+
+async function rivalBid(page: Page, regNo: string): Promise<number> {
+  const response = await page.request.post("/__test/rival-bid", { data: { regNo } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { bidAmt: number }).bidAmt;
+}
+
+test("the bidder's running numbers show as cards, outbid ones in red", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, context);
+  const bids = page.getByRole("region", { name: "My Current Bid" });
+  await expect(bids.getByRole("listitem")).toHaveCount(4);
+  await expect(card(page, "VBN2024")).toHaveAttribute("data-outbid", "true");
+  await expect(card(page, "VBN2024")).toContainText("RM1600.0");
+  await expect(card(page, "VBN2024")).toContainText("My bid : RM1500.0");
+  await expect(
+    card(page, "VBN2024").getByRole("button", { name: "Position : Outbid" }),
+  ).toBeVisible();
+  await expect(card(page, "W5555A").getByRole("button", { name: "Position : 1" })).toBeVisible();
+  await expect(card(page, "JRT3321").getByRole("timer")).toHaveText(/^00:2\d:\d\d$/);
+});
+
+test("a rival bid turns the card red with Outbid within a second, with a notification", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, context);
+  const w = card(page, "W5555A");
+  await expect(w).toHaveAttribute("data-outbid", "false");
+  const amount = await rivalBid(page, "W5555A");
+  await expect(w.getByRole("button", { name: "Position : Outbid" })).toBeVisible({ timeout: 1000 });
+  await expect(w).toContainText(`RM${amount}.0`);
+  await expect(w).toHaveAttribute("data-outbid", "true");
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications),
+    )
+    .toEqual([{ title: "Highest Bid", body: `W5555A RM${amount}.0` }]);
+  // The list fetched again after the bid agrees: the bidder is now second.
+  await expect(w.getByRole("button", { name: "Position : Outbid" })).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "W5555A" })).toHaveText(
+    `W5555A: Outbid. Highest Bid RM ${amount.toLocaleString("en-MY", { minimumFractionDigits: 2 })}.`,
+  );
+});
+
+/** Tells the page it is hidden or shown, as a phone does when it sleeps and wakes. */
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test("a feed that died while the page was hidden is reopened when it is shown, with the highest bid current", async ({
+  page,
+  context,
+}) => {
+  // One keep-alive a second: two seconds of silence count as a dead feed.
+  await control(page, "config", { key: "WS_KEEP_ALIVE", value: 1 });
+  // The test stands between the page and the feed, so it can let a connection die the way a
+  // sleeping phone's does: no more frames either way, and no close.
+  const links: { alive: boolean }[] = [];
+  await page.routeWebSocket(/\/ws\/bids/, (ws) => {
+    const server = ws.connectToServer();
+    const link = { alive: true };
+    links.push(link);
+    ws.onMessage((message) => link.alive && server.send(message));
+    server.onMessage((message) => link.alive && ws.send(message));
+  });
+  await signedIn(page, context);
+  const w = card(page, "W5555A");
+  await expect(w).toContainText("RM5250.0");
+
+  await setVisibility(page, "hidden");
+  links.at(-1)!.alive = false;
+  const amount = await rivalBid(page, "W5555A");
+  await page.waitForTimeout(2500);
+  await expect(w).toContainText("RM5250.0");
+
+  const reopened = feedSubscribed(page);
+  await setVisibility(page, "visible");
+  await reopened;
+  expect(links).toHaveLength(2);
+  await expect(w).toContainText(`RM${amount}.0`);
+  await expect(w.getByRole("button", { name: "Position : Outbid" })).toBeVisible();
+});
