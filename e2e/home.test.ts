@@ -129,3 +129,43 @@ test("a feed that died while the page was hidden is reopened when it is shown, w
   await expect(w).toContainText(`RM${amount}.0`);
   await expect(w.getByRole("button", { name: "Position : Outbid" })).toBeVisible();
 });
+
+test("15 idle minutes end the session after the countdown; a touch restarts them; the next sign-in survives a blur and focus", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await signedIn(page, context);
+  const dialog = page.getByRole("alertdialog", { name: "Warning End Session" });
+
+  await test.step("a touch at 14 minutes restarts the 15", async () => {
+    await page.clock.fastForward("14:00");
+    await page.getByRole("heading", { name: "Welcome" }).tap();
+    await page.clock.fastForward("14:00");
+    await expect(dialog).toHaveCount(0);
+  });
+
+  await test.step("15 minutes without a touch open the countdown, which ends in the entry screen", async () => {
+    await page.clock.fastForward("01:01");
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("Your session will end in 60 seconds.");
+    await page.clock.runFor(61_000);
+    await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Main" })).toHaveCount(0);
+  });
+
+  await test.step("signed in again, the app going to the background and back keeps the session", async () => {
+    // The phone's clock back where the service's tokens live.
+    await page.clock.setSystemTime(new Date());
+    await page.getByRole("button", { name: "Log In" }).click();
+    await signIn(page, demo);
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event("blur"));
+      window.dispatchEvent(new Event("focus"));
+    });
+    await page.clock.runFor(1000);
+    await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Log In" })).toHaveCount(0);
+  });
+});
