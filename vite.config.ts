@@ -72,6 +72,8 @@ export default defineConfig({
     },
   ],
   build: { target: "es2022", sourcemap: false },
+  // The SQLite worker is an ES module that loads its WebAssembly beside it.
+  worker: { format: "es" },
   server: { host: "127.0.0.1" },
 });
 
@@ -81,7 +83,10 @@ function precompress(dir: string): void {
     const file = join(dir, name);
     if (statSync(file).isDirectory()) {
       precompress(file);
-    } else if (/\.(?:js|css|html|svg|json|webmanifest)$/.test(name) && statSync(file).size > 1024) {
+    } else if (
+      /\.(?:js|css|html|svg|json|webmanifest|wasm)$/.test(name) &&
+      statSync(file).size > 1024
+    ) {
       const data = readFileSync(file);
       writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
       writeFileSync(`${file}.br`, brotliCompressSync(data));

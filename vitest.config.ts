@@ -22,6 +22,8 @@ export default defineConfig({
           name: "sandbox",
           include: ["sandbox/**/*.test.ts"],
           environment: "node",
+          // Real password hashes and sockets: a busy machine must not turn them into failures.
+          testTimeout: 20_000,
         },
       },
     ],

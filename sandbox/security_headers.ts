@@ -18,7 +18,8 @@ const options: HelmetOptions = {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // The picture store's SQLite is WebAssembly, compiled in its worker; no script is eval'd.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
       objectSrc: ["'none'"],
       baseUri: ["'none'"],
       frameAncestors: ["'self'"],

@@ -82,7 +82,7 @@ describe("security headers", () => {
     });
     expect(policyOf(res.headers["content-security-policy"])).toEqual({
       "default-src": "'self'",
-      "script-src": "'self'",
+      "script-src": "'self' 'wasm-unsafe-eval'",
       "object-src": "'none'",
       "base-uri": "'none'",
       "frame-ancestors": "'self'",
@@ -187,8 +187,12 @@ describe("built client", () => {
       join(dist, "assets", "index-AbCd12_-.js.br"),
       brotliCompressSync("console.log(2)"),
     );
+    writeFileSync(join(dist, "assets", "sqlite3-1OfyVWLO.wasm"), Buffer.from([0, 97, 115, 109]));
     const app = await build({ clock: manualClock(start), distDir: dist });
     try {
+      const wasm = await app.inject({ url: "/assets/sqlite3-1OfyVWLO.wasm" });
+      expect(wasm.headers["content-type"]).toBe("application/wasm");
+      expect(wasm.headers["cache-control"]).toContain("immutable");
       const hashed = await app.inject({
         url: "/assets/index-AbCd12_-.js",
         headers: { "accept-encoding": "br" },

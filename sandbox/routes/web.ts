@@ -74,7 +74,9 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
       setHeaders(reply, path) {
         // Hashed build output never changes; everything else is checked each time.
         const hashed =
-          /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)(?:\.br|\.gz)?$/.test(path);
+          /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|wasm)(?:\.br|\.gz)?$/.test(
+            path,
+          );
         reply.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
       },
     });

@@ -26,7 +26,7 @@ const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
 // "password": "…" in JSON text, and password=… in form text or an address (the gateway's
 // pages carry their access key as key=…).
 const SECRET_FIELD =
-  /("(?:password|newPassword|oldPassword|client_secret|clientSecret|CLIENT_SECRET|SECRET_KEY|secretKey|access_token|refresh_token|accessToken|refreshToken|id_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
+  /("(?:password|newPassword|oldPassword|userPassword|activateCode|client_secret|clientSecret|CLIENT_SECRET|SECRET_KEY|secretKey|access_token|refresh_token|accessToken|refreshToken|id_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g;
 const SECRET_FORM = /\b(password|client_secret|refresh_token|access_token|key)=([^&\s"'#]+)/gi;
 
 export function redact(text: string): string {

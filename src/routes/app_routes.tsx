@@ -27,6 +27,18 @@ const SearchCarPlateScreen = later(() =>
   import("../screen/search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
 );
 const FavScreen = later(() => import("../screen/fav/fav_screen").then((m) => m.FavScreen));
+const WinnerHistoryScreen = later(() =>
+  import("../screen/history_screen/winner_history_screen").then((m) => m.WinnerHistoryScreen),
+);
+const MainProfileScreen = later(() =>
+  import("../screen/profile_screen/main_profile_screen").then((m) => m.MainProfileScreen),
+);
+const ProfileScreen = later(() =>
+  import("../screen/profile_screen/profile_screen").then((m) => m.ProfileScreen),
+);
+const InboxScreen = later(() =>
+  import("../screen/inbox_screen/inbox_screen").then((m) => m.InboxScreen),
+);
 
 // Tested in this order; a name whose screen is not part of the app yet shows the error page.
 const table: [name: string, build: (() => ReactNode) | null][] = [
@@ -37,12 +49,12 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
   ["/register", () => <RegisterScreen />],
   ["/entry", () => <EntryLoginScreen />],
   ["/checkRegister", () => <CheckRegisterScreen />],
-  ["/history", null],
+  ["/history", () => <WinnerHistoryScreen />],
   ["/searchCarPlate", () => <SearchCarPlateScreen />],
-  ["/mainPofile", null],
-  ["/profile", null],
+  ["/mainPofile", () => <MainProfileScreen />],
+  ["/profile", () => <ProfileScreen />],
   ["/fav", () => <FavScreen />],
-  ["/inbox", null],
+  ["/inbox", () => <InboxScreen />],
   ["/bidding", () => <BiddingPage />],
   ["/termConditionRoute", () => <TermConditionScreen />],
 ];

@@ -54,6 +54,24 @@ export const sessionExitOrder: readonly ClearableBloc[] = [
   "WebSocketBloc",
 ];
 
+/** The profile's own logout sends them in this order. */
+export const profileLogoutOrder: readonly ClearableBloc[] = [
+  "ProfileBloc",
+  "LoginBloc",
+  "InboxBloc",
+  "NomborSiriAkanDatangBloc",
+  "CarianPemenangBloc",
+  "SejarahBidaanBloc",
+  "NomborSiriTerbaruBloc",
+  "SearchNumberBloc",
+  "GetCurrentBidBloc",
+  "GetTopRankBidBloc",
+  "DisplayLiveBidBloc",
+  "VerificationBloc",
+  "VerifyBayaranBloc",
+  "WebSocketBloc",
+];
+
 export interface ClearStep {
   bloc: ProviderKey<unknown>;
   send(registry: ProviderRegistry): Promise<void>;

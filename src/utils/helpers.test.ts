@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { installTokenService } from "../services/token_service_seam";
 import { startConfig, testDocument } from "../test/remote_config";
 import { scriptHttp } from "../test/scripted_http";
+import { FormatError } from "../repositories/failures";
 import { Helpers } from "./helpers";
 
 const server = scriptHttp();
@@ -81,5 +82,38 @@ describe("Helpers.convertHtmlToSpans", () => {
     ],
   ])("%s", (_label, text, runs) => {
     expect(new Helpers().convertHtmlToSpans(text)).toEqual(runs);
+  });
+});
+
+describe("Helpers.formatDateTime3 and formatDateTime4", () => {
+  const helpers = new Helpers();
+
+  // Both write dd/MM/yyyy HH:mm:ss; each reads only its own shape.
+  it.each([
+    ["formatDateTime3", "05-03-2024 14:07:09", "05/03/2024 14:07:09"],
+    ["formatDateTime3", "29-02-2024 00:00:00", "29/02/2024 00:00:00"],
+    ["formatDateTime3", "31-12-1999 23:59:59", "31/12/1999 23:59:59"],
+    ["formatDateTime4", "2024-03-05 14:07:09", "05/03/2024 14:07:09"],
+    ["formatDateTime4", "2024-02-29 23:59:59", "29/02/2024 23:59:59"],
+  ] as const)("%s(%j) is %j", (method, text, expected) => {
+    expect(helpers[method](text)).toBe(expected);
+  });
+
+  it.each([
+    ["formatDateTime3", "2024-03-05 14:07:09", "the other helper's shape"],
+    ["formatDateTime4", "05-03-2024 14:07:09", "the other helper's shape"],
+    ["formatDateTime3", "5-3-2024 14:07:09", "single-digit day and month"],
+    ["formatDateTime3", "05-03-2024", "no time"],
+    ["formatDateTime3", "05-03-2024 14:07:09 ", "a trailing blank"],
+    ["formatDateTime4", "2024-03-05T14:07:09", "the ISO separator"],
+    ["formatDateTime3", "30-02-2024 10:00:00", "a day February does not have"],
+    ["formatDateTime4", "2023-02-29 10:00:00", "29 February outside a leap year"],
+    ["formatDateTime4", "2024-13-01 10:00:00", "month 13"],
+    ["formatDateTime4", "2024-03-05 24:00:00", "hour 24"],
+    ["formatDateTime3", "05-03-2024 14:60:09", "minute 60"],
+    ["formatDateTime4", "", "empty text"],
+    ["formatDateTime4", "２０２４-03-05 14:07:09", "full-width digits"],
+  ] as const)("%s refuses %j (%s) with a format error", (method, text, _why) => {
+    expect(() => helpers[method](text)).toThrow(FormatError);
   });
 });

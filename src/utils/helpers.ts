@@ -6,6 +6,28 @@ import { showDialog, type AppContext } from "../core/navigator";
 import { endSessionOnThisDevice } from "../services/session_exit";
 import { tr, type LookupKey } from "../translations/localization";
 import { ConfigManager } from "../services/configs";
+import { FormatError } from "../repositories/failures";
+
+const DAY_FIRST = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
+const YEAR_FIRST = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+// "dd/MM/yyyy HH:mm:ss" from the parts of a date and time that really exist.
+function dayFirstSlashed(text: string, parts: { d: string; m: string; y: string; time: string[] }) {
+  const [hh, mm, ss] = parts.time.map(Number) as [number, number, number];
+  const day = Number(parts.d);
+  const month = Number(parts.m);
+  const year = Number(parts.y);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hh <= 23 &&
+    mm <= 59 &&
+    ss <= 59;
+  if (!real) throw new FormatError(`Invalid date: "${text}"`);
+  return `${parts.d}/${parts.m}/${parts.y} ${parts.time.join(":")}`;
+}
 
 /** One styled run of text; a line break is the run "\n". */
 export interface TextRun {
@@ -34,6 +56,20 @@ export class Helpers {
   checkingNumTypeDesc(code: string | null | undefined): string {
     const key = code != null && Object.hasOwn(numTypeKeys, code) ? numTypeKeys[code] : undefined;
     return key ? tr(key) : "";
+  }
+
+  /** "yyyy-MM-dd HH:mm:ss" as "dd/MM/yyyy HH:mm:ss"; text of another shape is a format error. */
+  formatDateTime4(text: string): string {
+    const m = YEAR_FIRST.exec(text);
+    if (!m) throw new FormatError(`Trying to read yyyy-MM-dd HH:mm:ss from "${text}"`);
+    return dayFirstSlashed(text, { y: m[1]!, m: m[2]!, d: m[3]!, time: [m[4]!, m[5]!, m[6]!] });
+  }
+
+  /** "dd-MM-yyyy HH:mm:ss" as "dd/MM/yyyy HH:mm:ss"; text of another shape is a format error. */
+  formatDateTime3(text: string): string {
+    const m = DAY_FIRST.exec(text);
+    if (!m) throw new FormatError(`Trying to read dd-MM-yyyy HH:mm:ss from "${text}"`);
+    return dayFirstSlashed(text, { d: m[1]!, m: m[2]!, y: m[3]!, time: [m[4]!, m[5]!, m[6]!] });
   }
 
   /** An error alert that stays until "OK" is pressed. */

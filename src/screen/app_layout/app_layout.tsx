@@ -35,10 +35,16 @@ const HomeScreen = later(() => import("../home_screen/home_screen").then((m) => 
 const SearchCarPlateScreen = later(() =>
   import("../search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
 );
+const InboxPage = later(() => import("../inbox_screen/inbox_screen").then((m) => m.InboxScreen));
+const ProfilePage = later(() =>
+  import("../profile_screen/main_profile_screen").then((m) => m.MainProfileScreen),
+);
 
 export const layoutPages: LayoutPages = {
   home: (activityCb) => <HomeScreen activityCb={activityCb} />,
+  inbox: () => <InboxPage />,
   bid: () => <SearchCarPlateScreen />,
+  profile: () => <ProfilePage />,
 };
 
 export function BottomNavItem(props: {

@@ -15,7 +15,7 @@ import { LanguageMenu } from "../language/change_language";
 import { restartApp } from "../../core/app_restart";
 import { useSingleFlight } from "../../core/single_flight";
 import { SessionController } from "../../services/session-manager/session_controller";
-import { loginFollowUps } from "./login_follow_ups";
+import { FetchedProfile, ProfileBloc } from "../profile_screen/bloc/profile_bloc";
 import {
   ClearLogin,
   CreateSessionLogin,
@@ -136,9 +136,8 @@ export function LoginScreen() {
       customShowSessionExistDialog(context, state.login);
     } else if (state instanceof LoggedIn) {
       const typed = identifierRef.current;
-      void _saveUsername(typed).then(() => {
-        for (const followUp of loginFollowUps) followUp(registry, typed);
-      });
+      void _saveUsername(typed);
+      void registry.read(ProfileBloc).add(new FetchedProfile(typed));
       setLoading(false);
       // Signed in: the session opens now, whatever the last one's countdown did.
       SessionController.openSession();

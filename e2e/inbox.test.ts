@@ -1,0 +1,173 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { control, demo, openLogin, signIn } from "./helpers";
+
+test.beforeEach(async ({ page, context }) => {
+  await control(page, "reset");
+  await openLogin(page, context);
+  await signIn(page, demo);
+});
+
+const entries = (page: Page) => page.getByRole("main").getByRole("group");
+
+async function openInbox(page: Page) {
+  await page.getByRole("button", { name: "Inbox" }).click();
+  await expect(page.getByText("1 / 2")).toBeVisible();
+  await expect(entries(page)).toHaveCount(10);
+}
+
+/** Drags an entry horizontally by `fraction` of its width (negative: to the left). */
+async function swipe(page: Page, index: number, fraction: number) {
+  const box = (await entries(page).nth(index).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = fraction < 0 ? box.x + box.width - 10 : box.x + 10;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from + box.width * fraction, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test("pages forward and back with the controls", async ({ page }) => {
+  await openInbox(page);
+  const first = page.getByRole("button", { name: "First page" });
+  const previous = page.getByRole("button", { name: "Previous page" });
+  const next = page.getByRole("button", { name: "Next page" });
+  const last = page.getByRole("button", { name: "Last page" });
+  await expect(first).toBeDisabled();
+  await expect(previous).toBeDisabled();
+
+  await next.click();
+  await expect(page.getByText("2 / 2")).toBeVisible();
+  await expect(entries(page)).toHaveCount(9);
+  await expect(next).toBeDisabled();
+  await expect(last).toBeDisabled();
+
+  await first.click();
+  await expect(page.getByText("1 / 2")).toBeVisible();
+  await expect(entries(page)).toHaveCount(10);
+  await last.click();
+  await expect(page.getByText("2 / 2")).toBeVisible();
+  await previous.click();
+  await expect(page.getByText("1 / 2")).toBeVisible();
+});
+
+test("a message unfolds, and its bidding link goes home with no way back", async ({ page }) => {
+  await openInbox(page);
+  const outbid = entries(page).filter({ hasText: "You Have Been Outbid" }).first();
+  const head = outbid.getByRole("button", { expanded: false });
+  await head.click();
+  await expect(outbid.getByRole("button", { expanded: true })).toBeVisible();
+  await expect(outbid).toContainText("A higher bid of RM");
+  await outbid.getByRole("link", { name: "Bid again" }).click();
+
+  await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Exiting Application" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Inbox" })).toHaveCount(0);
+});
+
+test('a swipe to the left with "Delete" removes the message and the page refills', async ({
+  page,
+}) => {
+  await openInbox(page);
+  const firstDate = await entries(page).first().getByRole("button").textContent();
+  const eleventh = await (async () => {
+    await page.getByRole("button", { name: "Next page" }).click();
+    await expect(page.getByText("2 / 2")).toBeVisible();
+    const text = await entries(page).first().getByRole("button").textContent();
+    await page.getByRole("button", { name: "First page" }).click();
+    await expect(page.getByText("1 / 2")).toBeVisible();
+    return text;
+  })();
+
+  await swipe(page, 0, -0.7);
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByRole("heading", { name: "Confirmation" })).toBeVisible();
+  await expect(dialog).toContainText("Are you sure want to delete?");
+  await dialog.getByRole("button", { name: "Delete" }).click();
+
+  await expect(entries(page)).toHaveCount(10);
+  await expect(page.getByText("1 / 2")).toBeVisible();
+  await expect(entries(page).first().getByRole("button")).not.toHaveText(firstDate!);
+  await expect(entries(page).last().getByRole("button")).toHaveText(eleventh!);
+  await page.getByRole("button", { name: "Next page" }).click();
+  await expect(entries(page)).toHaveCount(8);
+});
+
+test("a swipe to the right, or Cancel, keeps the message and sends nothing", async ({ page }) => {
+  const deletes: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "DELETE") deletes.push(r.url());
+  });
+  await openInbox(page);
+  const firstText = await entries(page).first().getByRole("button").textContent();
+
+  await swipe(page, 0, 0.7);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  await swipe(page, 0, -0.7);
+  await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(entries(page)).toHaveCount(10);
+  await expect(entries(page).first().getByRole("button")).toHaveText(firstText!);
+  // The entry is back in its place, folded, and a tap still unfolds it.
+  await entries(page).first().getByRole("button").click();
+  await expect(entries(page).first().getByRole("button", { expanded: true })).toBeVisible();
+  expect(deletes).toEqual([]);
+});
+
+test("a script, an event handler or a javascript: link in a message does nothing", async ({
+  page,
+}) => {
+  await page.route("**/api/bidding/bidInboxList", (route) =>
+    route.fulfill({
+      json: {
+        content: [
+          {
+            uuid: 1,
+            inboxDate: "2025-01-15 10:00:00",
+            title: "Hostile",
+            message:
+              '<p onclick="window.__hit=1"><b>Bold</b> <i>italic</i></p>' +
+              "<script>window.__hit=2</script>" +
+              '<img src="x" onerror="window.__hit=3">' +
+              '<p style="color:red">styled</p>' +
+              '<a href="javascript:window.__hit=4">js link</a> ' +
+              '<a href="https://example.org/info">web link</a>',
+          },
+        ],
+        currentPage: 0,
+        totalItems: 1,
+        totalPages: 1,
+        pageSize: 10,
+        isLastPage: true,
+        isFirstPage: true,
+      },
+    }),
+  );
+  await page.getByRole("button", { name: "Inbox" }).click();
+  await page.getByRole("button", { name: /Hostile/ }).click();
+  const body = page.getByRole("main").locator("[id]").filter({ hasText: "Bold" });
+  await expect(body.locator("b")).toHaveText("Bold");
+  await expect(body.locator("i")).toHaveText("italic");
+  await expect(body.locator("script, img, [onclick], [onerror], [style]")).toHaveCount(0);
+
+  const hits = () => page.evaluate(() => (window as unknown as { __hit?: number }).__hit);
+  await page.getByText("js link").click();
+  expect(await hits()).toBeUndefined();
+  await expect(page.getByRole("heading", { name: "Inbox" })).toBeVisible();
+
+  await page
+    .context()
+    .route("https://example.org/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
+    );
+  const popup = page.context().waitForEvent("page");
+  await page.getByRole("link", { name: "web link" }).click();
+  expect((await popup).url()).toContain("https://example.org/info");
+
+  // A tap on the text folds the card; the stripped handler never runs.
+  await body.getByText("Bold").click();
+  await expect(page.getByRole("button", { name: /Hostile/, expanded: false })).toBeVisible();
+  expect(await hits()).toBeUndefined();
+});

@@ -1,0 +1,241 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorState, PageRoute } from "../../core/navigator";
+import { provide, ProviderRegistry, type ProviderKey } from "../../core/providers";
+import type { TavoRepository } from "../../repositories/tavo_repository";
+import { clearStepsOf, profileLogoutOrder } from "../../services/clear_sequences";
+import { SessionController } from "../../services/session-manager/session_controller";
+import { installTokenService } from "../../services/token_service_seam";
+import { renderScreen } from "../../test/render_app";
+import { startConfig, testDocument } from "../../test/remote_config";
+import { scriptHttp } from "../../test/scripted_http";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
+import { CarianPemenangBloc } from "../history_screen/bloc/carian_pemenang_bloc";
+import { SejarahBidaanBloc } from "../history_screen/bloc/sejarah_bidaan_bloc";
+import { InboxBloc } from "../inbox_screen/bloc/inbox_bloc";
+import { LoginBloc } from "../login_screen/bloc/login_bloc";
+import { FetchedProfile, ProfileBloc } from "./bloc/profile_bloc";
+import { EditProfileScreen, isAcceptedEmail, nameFieldText } from "./edit_profile_screen";
+import { MainProfileScreen } from "./main_profile_screen";
+import { logoutFromProfile } from "./profile_logout";
+import { ProfileScreen } from "./profile_screen";
+import { ProfilePictureProvider } from "./provider/profile_picture_provider";
+
+const server = scriptHttp();
+const endSession = vi.fn(async () => {});
+
+/** A profile bloc that has fetched `answer` (or nothing, with `null`). */
+async function profileBloc(answer: object | null) {
+  const bloc = new ProfileBloc(
+    () => ({ profile: async () => JSON.stringify(answer) }) as unknown as TavoRepository,
+  );
+  if (answer) await bloc.add(new FetchedProfile("900101145678"));
+  return bloc;
+}
+
+const record = (data: Record<string, unknown>) => ({ status: "Rekod berjaya dijumpai", data });
+
+async function open(screenOf: () => React.ReactNode, answer: object | null) {
+  const bloc = await profileBloc(answer);
+  const rendered = renderScreen(screenOf, { entries: [provide(ProfileBloc, () => bloc)] });
+  // Let the picture load and the version read settle.
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  return rendered;
+}
+
+beforeAll(() =>
+  installTokenService({ initialize: async () => {}, queue: async () => null, endSession }),
+);
+beforeEach(async () => {
+  await startConfig(server, testDocument());
+  await SecureStorageHelper.saveData("username", "900101145678");
+  await SecureStorageHelper.saveData("currVersion", "1.0.0+7");
+});
+
+describe("MainProfileScreen", () => {
+  it("heads the page with the bidder's name, which opens the editing screen", async () => {
+    const { navigator } = await open(() => <MainProfileScreen />, record({ name: "NURUL AINA" }));
+    expect(screen.getByText("Version 1.0.0+7")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: /NURUL AINA/ }));
+    expect(screen.getByRole("heading", { name: "Ubah Profil" })).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it("writes a missing name as ...", async () => {
+    await open(() => <MainProfileScreen />, record({}));
+    expect(screen.getByRole("heading", { name: "..." })).toBeInTheDocument();
+  });
+
+  it("without a record heads the page with an icon that opens the details", async () => {
+    const { navigator } = await open(() => <MainProfileScreen />, { status: "Gagal" });
+    // The header's placeholder and the menu entry both lead to the details.
+    const [header] = screen.getAllByRole("button", { name: "My Profile" });
+    await userEvent.click(header!);
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  });
+
+  it("opens the records, the terms and the language screen from the general menu", async () => {
+    const { navigator } = await open(() => <MainProfileScreen />, record({ name: "A" }));
+    for (const [title, route] of [
+      ["History", "/history"],
+      ["Terms and Conditions", "/termConditionRoute"],
+    ]) {
+      await userEvent.click(screen.getByRole("button", { name: title }));
+      expect(navigator.routes.at(-1)!.settings.name).toBe(route);
+      act(() => void navigator.pop());
+    }
+    await userEvent.click(screen.getByRole("button", { name: "Change Language" }));
+    expect(screen.getByRole("heading", { name: "Change Language" })).toBeInTheDocument();
+  });
+
+  it('"No" in the logout dialog leaves everything as it was', async () => {
+    SessionController.sessionActive = true;
+    const { navigator, registry } = await open(() => <MainProfileScreen />, record({ name: "A" }));
+    await userEvent.click(screen.getByRole("button", { name: "Log Out" }));
+    const dialog = screen.getByRole("alertdialog");
+    expect(within(dialog).getByText("Are you sure to logout?")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "No" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(registry.read(ProfileBloc).state.constructor.name).toBe("LoadedProfile");
+    expect(SessionController.sessionActive).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+    expect(endSession).not.toHaveBeenCalled();
+  });
+});
+
+describe("logoutFromProfile", () => {
+  it("clears the blocs in the profile's order, forgets the tokens and leaves only the entry", async () => {
+    const registry = new ProviderRegistry([]);
+    const order: string[] = [];
+    const blocs: ProviderKey<{ listen(fn: () => void): unknown }>[] = [
+      ProfileBloc,
+      LoginBloc,
+      InboxBloc,
+      CarianPemenangBloc,
+      SejarahBidaanBloc,
+    ];
+    for (const key of blocs) registry.read(key).listen(() => order.push(key.name));
+    const pictures = registry.read(ProfilePictureProvider);
+    pictures.setProfilePicture("cGljdHVyZQ==");
+    SessionController.sessionActive = true;
+    const navigator = new NavigatorState((s) => new PageRoute(() => null, s), "/home");
+    navigator.pushNamed("/profile");
+
+    await logoutFromProfile({ navigator, registry }, clearStepsOf(profileLogoutOrder));
+
+    expect(order).toEqual([
+      "ProfileBloc",
+      "LoginBloc",
+      "InboxBloc",
+      "CarianPemenangBloc",
+      "SejarahBidaanBloc",
+    ]);
+    expect(registry.read(ProfileBloc).state.constructor.name).toBe("NoDataProfile");
+    expect(SessionController.sessionActive).toBe(false);
+    expect(endSession).toHaveBeenCalledTimes(1);
+    expect(pictures.profilePicture).toBeNull();
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/entry"]);
+    expect(await SecureStorageHelper.getData("username")).toBe("900101145678");
+  });
+});
+
+describe("ProfileScreen", () => {
+  it("waits with a spinner until the record is there", async () => {
+    await open(() => <ProfileScreen />, { status: "Gagal" });
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Change profile picture" })).toBeNull();
+  });
+
+  it.each([
+    [{ notifyAds: "1" }, "Yes"],
+    [{ notifyAds: "0" }, "No"],
+    [{ notifyAds: "true" }, "No"],
+    [{}, "No"],
+  ])("shows the record %j with promotions %s, and missing details as ...", async (data, ads) => {
+    await open(() => <ProfileScreen />, record({ idno: "900101145678", ...data }));
+    const main = screen.getByRole("main");
+    expect(within(main).getByRole("heading", { name: "..." })).toBeInTheDocument();
+    expect(within(main).getByText("900101145678")).toBeInTheDocument();
+    expect(within(main).getAllByText("...")).toHaveLength(3);
+    expect(within(main).getByText(ads)).toBeInTheDocument();
+  });
+
+  it("opens the terms from the agreement line", async () => {
+    const { navigator } = await open(() => <ProfileScreen />, record({ name: "A" }));
+    await userEvent.click(screen.getByRole("button", { name: "terms and conditions" }));
+    expect(navigator.routes.at(-1)!.settings.name).toBe("/termConditionRoute");
+  });
+});
+
+describe("EditProfileScreen", () => {
+  it.each([
+    ["Ali bin Abu", "Ali bin Abu"],
+    ["0123456789", ""],
+    ["A1/B2@c-d_e.f", "A/B@c-def"],
+    ["Zoë Łukasz", "Zo ukasz"],
+    ["x".repeat(70), "x".repeat(60)],
+  ])("keeps of %j in a name field %j", (typed, kept) => {
+    expect(nameFieldText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ["nurul.aina@example.com", true],
+    ["a@b", true],
+    ["first+tag@sub.example.my", true],
+    ["", false],
+    ["no-at-sign", false],
+    ["two@@example.com", false],
+    ["blank in@example.com", false],
+    ["a@-example.com", false],
+    ["a@example..com", false],
+  ])("accepts %j as an e-mail: %s", (text, accepted) => {
+    expect(isAcceptedEmail(text)).toBe(accepted);
+  });
+
+  it("shows the record's contact details, and '-' where there is nothing to show", async () => {
+    await open(() => <EditProfileScreen />, record({ phone: "0123456789", notifyAds: "1" }));
+    expect(screen.getByRole("button", { name: /Phone Number/ })).toHaveTextContent("0123456789");
+    expect(screen.getByText(/Kebenaran untuk/).parentElement).toHaveTextContent("Yes");
+    expect(screen.getByRole("button", { name: /Email/ })).toHaveTextContent("-");
+    expect(screen.getByRole("button", { name: /Second Nominee Id/ })).toHaveTextContent("-");
+  });
+
+  it("lists the labels with '-' while no record is loaded", async () => {
+    await open(() => <EditProfileScreen />, null);
+    expect(screen.getByRole("button", { name: /Phone Number/ })).toHaveTextContent("-");
+    expect(screen.getByText(/Kebenaran untuk/).parentElement).toHaveTextContent("-");
+  });
+
+  it("keeps only name characters, needs a name, and remembers it for the next name dialog", async () => {
+    await open(() => <EditProfileScreen />, record({}));
+    await userEvent.click(screen.getByRole("button", { name: /Relationship/ }));
+    const field = screen.getByLabelText("Sila isi Relationship");
+    await userEvent.type(field, "123");
+    expect(field).toHaveValue("");
+    await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("Valid name required");
+
+    await userEvent.type(field, "Ib9u");
+    expect(field).toHaveValue("Ibu");
+    await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: /Nama Penama/ }));
+    expect(screen.getByLabelText("Sila isi nama penama kedua")).toHaveValue("Ibu");
+  });
+
+  it("accepts only an e-mail address in the e-mail dialog", async () => {
+    await open(() => <EditProfileScreen />, record({}));
+    await userEvent.click(screen.getByRole("button", { name: /Email/ }));
+    const field = screen.getByLabelText("Sili isi emel");
+    await userEvent.type(field, "not an address");
+    await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("Valid email required");
+    await userEvent.clear(field);
+    await userEvent.type(field, "nurul@example.com");
+    await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

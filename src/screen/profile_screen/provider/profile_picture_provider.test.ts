@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DatabaseRepository } from "../../../database/database_repo";
+import { DbHelper } from "../../../database/db_helper";
+import { openMemoryDatabase } from "../../../database/memory_database";
+import { DatabaseUnavailableError } from "../../../database/sql_database";
+import { PictureUnreadableError } from "../../../platform/image_picker";
+import { SecureStorageHelper } from "../../../utils/secure_storage_helper";
+import { base64ToBytes } from "./picture_codec";
+import {
+  loadProfilePicture,
+  pickProfilePicture,
+  ProfilePictureProvider,
+} from "./profile_picture_provider";
+
+const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x80]);
+const repository = new DatabaseRepository();
+
+beforeEach(async () => {
+  DbHelper.instance.useOpener(() => openMemoryDatabase());
+  await SecureStorageHelper.saveData("username", "900101145678");
+});
+
+const busy = () =>
+  DbHelper.instance.useOpener(async () => {
+    throw new DatabaseUnavailableError("busy", "another window holds it");
+  });
+
+function withPicture(text: string | null) {
+  const provider = new ProfilePictureProvider();
+  if (text !== null) provider.setProfilePicture(text);
+  return provider;
+}
+
+describe("loadProfilePicture", () => {
+  it("shows the signed-in bidder's stored picture, or none", async () => {
+    const db = await DbHelper.instance.database;
+    await repository.saveProfileImage("900101145678", "c3RvcmVk", db);
+    const provider = withPicture("b3RoZXI=");
+    await loadProfilePicture(provider);
+    expect(provider.profilePicture).toBe("c3RvcmVk");
+
+    await SecureStorageHelper.saveData("username", "850505105432");
+    await loadProfilePicture(provider);
+    expect(provider.profilePicture).toBeNull();
+  });
+
+  it("clears the picture where another window holds the store", async () => {
+    busy();
+    const provider = withPicture("b3RoZXI=");
+    await loadProfilePicture(provider);
+    expect(provider.profilePicture).toBeNull();
+  });
+
+  it("changes nothing when nobody is signed in", async () => {
+    await SecureStorageHelper.deleteData("username");
+    const provider = withPicture("b3RoZXI=");
+    await loadProfilePicture(provider);
+    expect(provider.profilePicture).toBe("b3RoZXI=");
+  });
+});
+
+describe("pickProfilePicture", () => {
+  it("stores the picked picture for the bidder and shows it", async () => {
+    const provider = withPicture(null);
+    expect(
+      await pickProfilePicture(
+        provider,
+        () => true,
+        async () => bytes,
+      ),
+    ).toBe("changed");
+    expect(base64ToBytes(provider.profilePicture!)).toEqual(bytes);
+    const db = await DbHelper.instance.database;
+    expect(await repository.getProfileImage("900101145678", db)).toBe(provider.profilePicture);
+  });
+
+  it("stores but does not show a picture picked after the screen closed", async () => {
+    const provider = withPicture(null);
+    expect(
+      await pickProfilePicture(
+        provider,
+        () => false,
+        async () => bytes,
+      ),
+    ).toBe("changed");
+    expect(provider.profilePicture).toBeNull();
+    const db = await DbHelper.instance.database;
+    expect(await repository.getProfileImage("900101145678", db)).not.toBeNull();
+  });
+
+  // Whatever goes wrong, the picture stays as it was and the screen learns why.
+  it.each([
+    ["a cancelled pick", async (): Promise<Uint8Array | null> => null, "cancelled"],
+    [
+      "a file that is no picture",
+      async (): Promise<Uint8Array | null> => {
+        throw new PictureUnreadableError("not a picture");
+      },
+      "unreadable",
+    ],
+  ] as const)("%s leaves the picture as it was", async (_label, pick, outcome) => {
+    const provider = withPicture("b3Vycw==");
+    expect(await pickProfilePicture(provider, () => true, pick)).toBe(outcome);
+    expect(provider.profilePicture).toBe("b3Vycw==");
+  });
+
+  it("does not open the picker where another window holds the store", async () => {
+    busy();
+    const pick = vi.fn(async () => bytes);
+    const provider = withPicture("b3Vycw==");
+    expect(await pickProfilePicture(provider, () => true, pick)).toBe("busy");
+    expect(pick).not.toHaveBeenCalled();
+    expect(provider.profilePicture).toBe("b3Vycw==");
+  });
+});

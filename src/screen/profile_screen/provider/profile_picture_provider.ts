@@ -1,0 +1,95 @@
+// The current bidder's profile picture, held in memory so both profile screens show it;
+// and the two ways it changes: loading the stored one, and picking a new one.
+import { logoutHooks } from "../../../services/logout_hooks";
+import { ChangeNotifier } from "../../../core/change_notifier";
+import { provideOnDemand } from "../../../core/providers";
+import { DatabaseRepository } from "../../../database/database_repo";
+import { DbHelper } from "../../../database/db_helper";
+import { DatabaseUnavailableError, type SqlDatabase } from "../../../database/sql_database";
+import { pickImage, PictureUnreadableError } from "../../../platform/image_picker";
+import { debugPrint, describeError } from "../../../platform/logging";
+import { SecureStorageHelper } from "../../../utils/secure_storage_helper";
+import { bytesToBase64 } from "./picture_codec";
+
+export class ProfilePictureProvider extends ChangeNotifier {
+  /** Base64 text of the picture, or null. */
+  profilePicture: string | null = null;
+
+  setProfilePicture(text: string): void {
+    this.profilePicture = text;
+    this.notifyListeners();
+  }
+
+  clearProfilePicture(): void {
+    this.profilePicture = null;
+    this.notifyListeners();
+  }
+}
+
+provideOnDemand(ProfilePictureProvider, () => new ProfilePictureProvider());
+// A signed-out device shows nobody's picture.
+logoutHooks.push((context) => context.registry.read(ProfilePictureProvider).clearProfilePicture());
+
+const repository = new DatabaseRepository();
+
+async function openDatabase(): Promise<SqlDatabase | DatabaseUnavailableError> {
+  try {
+    return await DbHelper.instance.database;
+  } catch (error) {
+    debugPrint(`Picture store unavailable: ${describeError(error)}`);
+    return error instanceof DatabaseUnavailableError
+      ? error
+      : new DatabaseUnavailableError("broken", String(error));
+  }
+}
+
+/**
+ * Shows the stored picture of the signed-in bidder, or none. Where the store cannot be
+ * opened (another window holds it) the picture is cleared rather than left stale.
+ */
+export async function loadProfilePicture(provider: ProfilePictureProvider): Promise<void> {
+  const database = await openDatabase();
+  if (database instanceof DatabaseUnavailableError) {
+    provider.clearProfilePicture();
+    return;
+  }
+  const username = await SecureStorageHelper.getData("username");
+  if (username === null) return;
+  try {
+    const stored = await repository.getProfileImage(username, database);
+    if (stored === null) provider.clearProfilePicture();
+    else provider.setProfilePicture(stored);
+  } catch (error) {
+    debugPrint(`Reading the profile picture failed: ${describeError(error)}`);
+  }
+}
+
+export type PickOutcome = "changed" | "cancelled" | "busy" | "unreadable" | "failed";
+
+/**
+ * Lets the bidder pick a new picture, stores it for the signed-in identifier and shows it
+ * while the screen is still there. Whatever fails, the picture stays as it was.
+ */
+export async function pickProfilePicture(
+  provider: ProfilePictureProvider,
+  stillShown: () => boolean,
+  pick: typeof pickImage = pickImage,
+): Promise<PickOutcome> {
+  const database = await openDatabase();
+  if (database instanceof DatabaseUnavailableError) {
+    return database.reason === "busy" ? "busy" : "failed";
+  }
+  try {
+    const bytes = await pick({ quality: 0.3 });
+    if (bytes === null) return "cancelled";
+    const username = await SecureStorageHelper.getData("username");
+    if (username === null) return "cancelled";
+    const encoded = bytesToBase64(bytes);
+    await repository.saveProfileImage(username, encoded, database);
+    if (stillShown()) provider.setProfilePicture(encoded);
+    return "changed";
+  } catch (error) {
+    debugPrint(`Picking the profile picture failed: ${describeError(error)}`);
+    return error instanceof PictureUnreadableError ? "unreadable" : "failed";
+  }
+}
