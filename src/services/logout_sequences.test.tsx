@@ -13,6 +13,11 @@ import { NomborSiriTerbaruBloc } from "../screen/home_screen/bloc/nombor_siri_te
 import { LoginBloc } from "../screen/login_screen/bloc/login_bloc";
 import { VerifyBayaranBloc } from "../screen/payment_information_screen/bloc/verify_bayaran_bloc";
 import { SearchNumberBloc } from "../screen/search_screen/bloc/search_number_bloc";
+import { CarianPemenangBloc } from "../screen/history_screen/bloc/carian_pemenang_bloc";
+import { SejarahBidaanBloc } from "../screen/history_screen/bloc/sejarah_bidaan_bloc";
+import { InboxBloc } from "../screen/inbox_screen/bloc/inbox_bloc";
+import { ProfileBloc } from "../screen/profile_screen/bloc/profile_bloc";
+import { logoutFromProfile } from "../screen/profile_screen/profile_logout";
 import { SessionController } from "./session-manager/session_controller";
 import { endSessionOnThisDevice } from "./session_exit";
 import { installTokenService } from "./token_service_seam";
@@ -20,7 +25,11 @@ import { WebSocketBloc } from "./websocket/web_socket_bloc";
 import { MyBidProvider } from "./websocket/my_bid_provider";
 
 const blocs: Record<string, ProviderKey<{ add(event: object): Promise<void> }>> = {
+  ProfileBloc,
   LoginBloc,
+  CarianPemenangBloc,
+  SejarahBidaanBloc,
+  InboxBloc,
   NomborSiriTerbaruBloc,
   NomborSiriAkanDatangBloc,
   SearchNumberBloc,
@@ -75,9 +84,57 @@ describe.each([
     road: "the logout (timeout dialog)",
     run: (context: AppContext) => app.logout(context),
     order: [
+      "ProfileBloc ClearProfile",
       "LoginBloc ClearLogin",
+      "CarianPemenangBloc ClearCarianPemenang",
+      "SejarahBidaanBloc ClearSejarahBidaan",
       "NomborSiriTerbaruBloc ClearNomborSiriTerbaru",
       "NomborSiriAkanDatangBloc ClearNomborSiriAkanDatang",
+      "SearchNumberBloc ClearSearchNumber",
+      "GetCurrentBidBloc ClearGetCurrentBid",
+      "GetTopRankBidBloc ClearGetTopRankBid",
+      "DisplayLiveBidBloc ClearDisplayLiveBid",
+      "VerificationBloc ClearVerification",
+      "VerifyBayaranBloc ClearVerifyBayaran",
+      "InboxBloc ClearInboxData",
+      "WebSocketBloc WebSocketDisconnect",
+    ],
+    clearsLiveBids: true,
+    endsGuard: true,
+  },
+  {
+    road: "the session dialog",
+    run: (context: AppContext) => endSessionOnThisDevice(context),
+    order: [
+      "ProfileBloc ClearProfile",
+      "LoginBloc ClearLogin",
+      "CarianPemenangBloc ClearCarianPemenang",
+      "SejarahBidaanBloc ClearSejarahBidaan",
+      "NomborSiriTerbaruBloc ClearNomborSiriTerbaru",
+      "SearchNumberBloc ClearSearchNumber",
+      "NomborSiriAkanDatangBloc ClearNomborSiriAkanDatang",
+      "InboxBloc ClearInboxData",
+      "GetCurrentBidBloc ClearGetCurrentBid",
+      "GetTopRankBidBloc ClearGetTopRankBid",
+      "DisplayLiveBidBloc ClearDisplayLiveBid",
+      "VerificationBloc ClearVerification",
+      "VerifyBayaranBloc ClearVerifyBayaran",
+      "WebSocketBloc WebSocketDisconnect",
+    ],
+    clearsLiveBids: false,
+    endsGuard: false,
+  },
+  {
+    road: "the profile's logout",
+    run: (context: AppContext) => logoutFromProfile(context),
+    order: [
+      "ProfileBloc ClearProfile",
+      "LoginBloc ClearLogin",
+      "InboxBloc ClearInboxData",
+      "NomborSiriAkanDatangBloc ClearNomborSiriAkanDatang",
+      "CarianPemenangBloc ClearCarianPemenang",
+      "SejarahBidaanBloc ClearSejarahBidaan",
+      "NomborSiriTerbaruBloc ClearNomborSiriTerbaru",
       "SearchNumberBloc ClearSearchNumber",
       "GetCurrentBidBloc ClearGetCurrentBid",
       "GetTopRankBidBloc ClearGetTopRankBid",
@@ -88,24 +145,6 @@ describe.each([
     ],
     clearsLiveBids: true,
     endsGuard: true,
-  },
-  {
-    road: "the session dialog",
-    run: (context: AppContext) => endSessionOnThisDevice(context),
-    order: [
-      "LoginBloc ClearLogin",
-      "NomborSiriTerbaruBloc ClearNomborSiriTerbaru",
-      "SearchNumberBloc ClearSearchNumber",
-      "NomborSiriAkanDatangBloc ClearNomborSiriAkanDatang",
-      "GetCurrentBidBloc ClearGetCurrentBid",
-      "GetTopRankBidBloc ClearGetTopRankBid",
-      "DisplayLiveBidBloc ClearDisplayLiveBid",
-      "VerificationBloc ClearVerification",
-      "VerifyBayaranBloc ClearVerifyBayaran",
-      "WebSocketBloc WebSocketDisconnect",
-    ],
-    clearsLiveBids: false,
-    endsGuard: false,
   },
 ])("$road", ({ run, order, clearsLiveBids, endsGuard }) => {
   it("clears the blocs in its order, forgets the tokens and leaves only the entry screen", async () => {

@@ -13,6 +13,8 @@ import { scriptHttp } from "../../test/scripted_http";
 import { NomborSiriAkanDatangBloc } from "./bloc/nombor_siri_akan_datang_bloc";
 import { NomborSiriTerbaruBloc } from "./bloc/nombor_siri_terbaru_bloc";
 import { HomeScreen } from "./home_screen";
+import { ClearProfile, FetchedProfile, ProfileBloc } from "../profile_screen/bloc/profile_bloc";
+import { monitoring } from "../../platform/monitoring";
 
 const server = scriptHttp();
 
@@ -53,10 +55,16 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+let profileAnswer: string;
 function mount() {
-  const lists = fakeRepository({ getListBiddingActive: () => "[]", getUpcomingNumber: () => "[]" });
+  const lists = fakeRepository({
+    getListBiddingActive: () => "[]",
+    getUpcomingNumber: () => "[]",
+    profile: () => profileAnswer,
+  });
   return renderScreen(() => <HomeScreen />, {
     entries: [
+      provide(ProfileBloc, () => new ProfileBloc(lists.factory)),
       provide(MyBidProvider, () => provider as unknown as MyBidProvider),
       provide(NomborSiriTerbaruBloc, () => new NomborSiriTerbaruBloc(lists.factory)),
       provide(NomborSiriAkanDatangBloc, () => new NomborSiriAkanDatangBloc(lists.factory)),
@@ -86,9 +94,9 @@ describe("HomeScreen", () => {
     await waitFor(() => expect(provider.getPlateNo).toHaveBeenCalled());
     act(() => provider.answer([live("W5555A"), live("JRT3321"), live("PKA1357")]));
     const cards = within(myBids()).getAllByRole("listitem");
-    expect(cards.map((c) => within(c).getAllByRole("button")[0]!.getAttribute("aria-label"))).toEqual(
-      ["W5555A", "JRT3321", "PKA1357"],
-    );
+    expect(
+      cards.map((c) => within(c).getAllByRole("button")[0]!.getAttribute("aria-label")),
+    ).toEqual(["W5555A", "JRT3321", "PKA1357"]);
     expect(within(myBids()).queryByRole("progressbar")).not.toBeInTheDocument();
   });
 
@@ -129,7 +137,8 @@ describe("HomeScreen", () => {
   });
 
   it("hides the hint for the life of the screen; a new home screen shows it again", async () => {
-    const hint = "* Click position button to always keep you up to date with the latest position result";
+    const hint =
+      "* Click position button to always keep you up to date with the latest position result";
     const { navigator } = mount();
     await userEvent.click(within(myBids()).getByRole("button", { name: "Dismiss" }));
     expect(screen.queryByText(hint)).not.toBeInTheDocument();
@@ -139,6 +148,26 @@ describe("HomeScreen", () => {
 
     act(() => void navigator.pushReplacementNamed("/"));
     expect(await screen.findByText(hint)).toBeInTheDocument();
+  });
+
+  it("greets by name once the profile is loaded, and reports the name as the user", async () => {
+    const identify = vi.spyOn(monitoring, "identifyUser").mockImplementation(() => {});
+    const { registry } = mount();
+    const greeting = screen.getByRole("heading", { level: 1 });
+    expect(greeting).toHaveTextContent(/^Welcome$/);
+    profileAnswer = JSON.stringify({ status: "berjaya", data: { name: "NURUL AINA" } });
+    await act(() => registry.read(ProfileBloc).add(new FetchedProfile("900101145678")));
+    expect(greeting).toHaveTextContent(/^Welcome, NURUL AINA$/);
+    expect(identify).toHaveBeenCalledWith("NURUL AINA");
+    await act(() => registry.read(ProfileBloc).add(new ClearProfile()));
+    expect(greeting).toHaveTextContent(/^Welcome$/);
+  });
+
+  it("a profile without a name greets with the bare welcome", async () => {
+    const { registry } = mount();
+    profileAnswer = JSON.stringify({ status: "berjaya", data: { name: null } });
+    await act(() => registry.read(ProfileBloc).add(new FetchedProfile("900101145678")));
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^Welcome$/);
   });
 
   it("a tap outside a control closes the keyboard of the search field", async () => {

@@ -7,12 +7,13 @@ import { LiveAnnouncer } from "../../components/live_announcer";
 import { TavoLogoOnly } from "../../components/logo";
 import { TPrimaryHeaderContainer } from "../../components/primary_header";
 import { Spinner } from "../../components/spinner";
-import { useNotifier, useRegistry } from "../../core/providers";
+import { useBloc, useBlocState, useNotifier, useRegistry } from "../../core/providers";
 import { nextFrame } from "../../platform/frames";
 import { monitoring } from "../../platform/monitoring";
 import { SessionController } from "../../services/session-manager/session_controller";
 import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useTr, type LookupKey } from "../../translations/localization";
+import { LoadedProfile, ProfileBloc } from "../profile_screen/bloc/profile_bloc";
 import { NoSiriAkanDatang } from "./no_siri_akan_datang";
 import { NoSiriTerbaru } from "./no_siri_terbaru";
 import styles from "./home_screen.module.css";
@@ -21,12 +22,15 @@ const tabLabels: LookupKey[] = ["my_current_bid", "latest_serial_number", "upcom
 const LATEST_TAB = 1;
 
 /** The greeting and the logo; the greeting names the bidder once the profile is loaded. */
-export function THeaderCategories(props: { name: string | null }) {
+export function THeaderCategories() {
   const t = useTr();
-  const { name } = props;
+  const state = useBlocState(useBloc(ProfileBloc));
+  // A profile without a name greets like one not loaded, never as "Welcome, null".
+  const loaded = state instanceof LoadedProfile ? state.profile.data.name : null;
+  const name = loaded?.trim() ? loaded : null;
   useEffect(() => {
     if (name !== null) monitoring.identifyUser(name);
-  }, [name]);
+  }, [name, state]);
   return (
     <div className={styles.categories}>
       <h1 className={styles.greeting}>
@@ -123,7 +127,7 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
     >
       <TPrimaryHeaderContainer>
         <div className={styles.headerSpace} />
-        <THeaderCategories name={null} />
+        <THeaderCategories />
         <div className={styles.headerBottom} />
       </TPrimaryHeaderContainer>
       <div className={styles.tabBar} role="tablist">
