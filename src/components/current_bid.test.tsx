@@ -89,7 +89,7 @@ function mount(record: DisplayLiveBid) {
   const app = renderScreen(
     () => (
       <ul>
-        <CurrentBid record={record} />
+        <CurrentBid record={record} highestBid={record.highestBid} />
       </ul>
     ),
     {

@@ -1,6 +1,7 @@
 // One of the bidder's running numbers on the home screen: the close, the highest bid known,
 // the bidder's own bid and position. It shows the very record the live-bid provider holds,
 // so a higher bid from the feed shows at the next redraw. A tap opens the bid panel.
+import { memo, useMemo } from "react";
 import { useSingleFlight } from "../core/single_flight";
 import { useAppContext } from "../core/navigator";
 import { useBloc, useRegistry } from "../core/providers";
@@ -47,7 +48,14 @@ export function currentBidTexts(
   };
 }
 
-export function CurrentBid(props: { record: DisplayLiveBid }) {
+/**
+ * The feed raises `highestBid` in the record itself, so the list hands it over beside the
+ * record: a card redraws when its own number changed, not whenever any of them did.
+ */
+export const CurrentBid = memo(function CurrentBid(props: {
+  record: DisplayLiveBid;
+  highestBid: number;
+}) {
   const t = useTr();
   const { locale } = useLocalization();
   const context = useAppContext();
@@ -57,7 +65,10 @@ export function CurrentBid(props: { record: DisplayLiveBid }) {
   const panel = useSingleFlight();
   const record = props.record;
   const regnNo = record.regnNo ?? "";
-  const endBid = record.endBid ? parseIsoDateTime(record.endBid) : null;
+  const endBid = useMemo(
+    () => (record.endBid ? parseIsoDateTime(record.endBid) : null),
+    [record.endBid],
+  );
   const texts = currentBidTexts(record, t, locale);
 
   // The standing first, then the panel; a tap on the card clears the standing when the
@@ -110,4 +121,4 @@ export function CurrentBid(props: { record: DisplayLiveBid }) {
       </div>
     </li>
   );
-}
+});

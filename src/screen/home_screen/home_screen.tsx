@@ -87,7 +87,11 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
     firstTab = (
       <ul className={styles.bids}>
         {list.map((entry, i) => (
-          <CurrentBid key={`${entry.regnNo ?? ""}#${i}`} record={entry} />
+          <CurrentBid
+            key={`${entry.regnNo ?? ""}#${i}`}
+            record={entry}
+            highestBid={entry.highestBid}
+          />
         ))}
       </ul>
     );

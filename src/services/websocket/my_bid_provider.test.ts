@@ -9,7 +9,12 @@ import type { TavoRepository } from "../../repositories/tavo_repository";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
 import { FeedServer, until, useNodeWebSocket } from "../../test/feed_server";
-import { isOutbid, MyBidProvider, type MyBidProviderOptions } from "./my_bid_provider";
+import {
+  isOutbid,
+  MyBidProvider,
+  NOTIFICATION_GAP_MS,
+  type MyBidProviderOptions,
+} from "./my_bid_provider";
 import { Websocket } from "./websocket";
 
 const entry = (regnNo: string, highestBidder: number, extra: object = {}) => ({
@@ -332,6 +337,26 @@ describe("live frames", () => {
     ]);
   });
 
+  it("posts at most one system notification a second, the latest bid after the gap", async () => {
+    const p = await connected();
+    feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+    await until(() => p.bidList![0]!.highestBid === 1700, "the first raise");
+    drawFrame();
+    feed.broadcast('{"regNo":"W1234","bidAmt":1710}');
+    feed.broadcast('{"regNo":"ABC88","bidAmt":950}');
+    await until(() => p.bidList![1]!.highestBid === 950, "the next raises");
+    drawFrame();
+    expect(alerts.map((a) => a.body)).toEqual(["W1234 RM1700.0"]);
+    await until(
+      () => alerts.length === 2,
+      "the notification after the gap",
+      NOTIFICATION_GAP_MS + 1000,
+    );
+    expect(alerts.map((a) => a.body)).toEqual(["W1234 RM1700.0", "ABC88 RM950.0"]);
+    // Announcements are not held back.
+    expect(announced).toHaveLength(2);
+  });
+
   it("a fetch while a frame is pending notifies once and still shows the alert", async () => {
     const p = await connected();
     const notes = countNotifies(p);
@@ -375,11 +400,25 @@ describe("live frames", () => {
       for (let amount = 1601; amount <= 1700; amount++) {
         feed.broadcast(`{"regNo":"W1234","bidAmt":${amount}}`);
       }
+      const notes = countNotifies(p);
       await until(() => fetches.length === 2, "the new list");
-      await until(() => p.bidList![0]!.highestBidder === 1650, "the new list applied");
+      await until(() => notes.count > 0, "the new list applied");
       expect(p.bidList!.map((e) => e.highestBid)).toEqual([1700, 900]);
       await new Promise((r) => setTimeout(r, 100));
       expect(fetches).toHaveLength(2);
+    });
+
+    it("keeps the record of a number whose standing did not change, so its card need not redraw", async () => {
+      const p = await refreshing(
+        [entry("W1234", 1600), entry("ABC88", 900)],
+        [entry("W1234", 1700), entry("ABC88", 900, { bidderRank: "2" })],
+      );
+      const [w, abc] = p.bidList!;
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => fetches.length === 2, "the new list");
+      await until(() => p.bidList![1] !== abc, "the new list applied");
+      expect(p.bidList![0]).toBe(w);
+      expect(p.bidList![1]!.bidderRank).toBe("2");
     });
 
     it("a logout before the fetch leaves the list absent", async () => {

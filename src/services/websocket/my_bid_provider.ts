@@ -37,6 +37,12 @@ export const POLLING_PERIOD_MS = 5000;
 export const STANDING_REFRESH_MS = 1000;
 
 /**
+ * The least time between two system notifications. Each replaces the one before, so in a
+ * burst only the latest would stay visible anyway; the latest bid waits for the gap.
+ */
+export const NOTIFICATION_GAP_MS = 1000;
+
+/**
  * Close codes with which a service ends a connection whose token has expired: 4401 (the
  * WebSocket form of HTTP 401) and 1008 (policy violation).
  */
@@ -120,6 +126,8 @@ export class MyBidProvider extends ChangeNotifier {
   private lastFrameAt = 0;
   private pendingFrame: (() => void) | null = null;
   private pendingAlert: Bid | null = null;
+  private alertGate: ReturnType<typeof setTimeout> | null = null;
+  private alertDue: Bid | null = null;
   private readonly raised = new Set<DisplayLiveBid>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshing = false;
@@ -335,12 +343,19 @@ export class MyBidProvider extends ChangeNotifier {
         devLog(`[websocket] standing refreshed: ${value.length} bids`),
       );
       if (session !== this.session || this.bidList === null) return;
-      const known = new Map(this.bidList.map((entry) => [entry.regnNo, entry.highestBid]));
-      for (const entry of list) {
-        entry.highestBid = Math.max(entry.highestBid, known.get(entry.regnNo) ?? -Infinity);
-      }
-      this.bidList = list;
-      debugPrint(`Fetched bids after a higher bid: ${describeList(list)}`);
+      const known = new Map(this.bidList.map((entry) => [entry.regnNo, entry]));
+      this.bidList = list.map((fetched) => {
+        const held = known.get(fetched.regnNo);
+        if (!held) return fetched;
+        // An unchanged standing keeps its record, so its card need not redraw.
+        if (sameStanding(held, fetched)) {
+          held.highestBid = Math.max(held.highestBid, fetched.highestBid);
+          return held;
+        }
+        fetched.highestBid = Math.max(fetched.highestBid, held.highestBid);
+        return fetched;
+      });
+      debugPrint(`Fetched bids after a higher bid: ${list.length}`);
       this.notifyNow();
     } catch (error) {
       debugPrint(classifyFailure(error).debugLine);
@@ -406,26 +421,38 @@ export class MyBidProvider extends ChangeNotifier {
     this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
   }
 
-  // Once per frame: one notification to listeners, one system notification (each replaces
-  // the one before, so only the latest would stay visible anyway) and one announcement.
+  // Once per frame: one notification to listeners, one announcement, and the latest bid for
+  // the system notification, which goes out at most once a second.
   private flushFrame(): void {
     this.pendingFrame = null;
     const alert = this.pendingAlert;
     this.pendingAlert = null;
-    if (alert) {
-      const amount = plainDecimal(alert.bidAmt);
-      void this.notificationServices
-        .showLocalNotification(
-          `${alert.regNo} RM${amount}`,
-          `{"plate": ${alert.regNo}, "bid": ${amount}}`,
-          tr("highest_bid"),
-        )
-        .catch(() => undefined);
-    }
+    if (alert) this.postAlert(alert);
     const raised = [...this.raised];
     this.raised.clear();
     if (raised.length > 0) this.announce(raised.map(announcementOf).join(" "));
     this.notifyListeners();
+  }
+
+  private postAlert(bid: Bid): void {
+    if (this.alertGate !== null) {
+      this.alertDue = bid;
+      return;
+    }
+    const amount = plainDecimal(bid.bidAmt);
+    void this.notificationServices
+      .showLocalNotification(
+        `${bid.regNo} RM${amount}`,
+        `{"plate": ${bid.regNo}, "bid": ${amount}}`,
+        tr("highest_bid"),
+      )
+      .catch(() => undefined);
+    this.alertGate = setTimeout(() => {
+      this.alertGate = null;
+      const due = this.alertDue;
+      this.alertDue = null;
+      if (due) this.postAlert(due);
+    }, NOTIFICATION_GAP_MS);
   }
 
   // A change that is not a frame's tells listeners at once, with anything a frame held.
@@ -442,6 +469,9 @@ export class MyBidProvider extends ChangeNotifier {
     this.pendingFrame?.();
     this.pendingFrame = null;
     this.pendingAlert = null;
+    if (this.alertGate !== null) clearTimeout(this.alertGate);
+    this.alertGate = null;
+    this.alertDue = null;
     this.raised.clear();
   }
 
@@ -449,6 +479,13 @@ export class MyBidProvider extends ChangeNotifier {
     if (this._keepAliveTimer !== null) clearInterval(this._keepAliveTimer);
     this._keepAliveTimer = null;
   }
+}
+
+/** Whether two records of one number say the same but for the highest bid. */
+function sameStanding(a: DisplayLiveBid, b: DisplayLiveBid): boolean {
+  const left = a.toJson();
+  const right = b.toJson();
+  return Object.keys(left).every((key) => key === "highestBidder" || left[key] === right[key]);
 }
 
 function announcementOf(entry: DisplayLiveBid): string {
