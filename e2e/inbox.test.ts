@@ -116,58 +116,71 @@ test("a swipe to the right, or Cancel, keeps the message and sends nothing", asy
   expect(deletes).toEqual([]);
 });
 
-test("a script, an event handler or a javascript: link in a message does nothing", async ({
-  page,
-}) => {
-  await page.route("**/api/bidding/bidInboxList", (route) =>
-    route.fulfill({
-      json: {
-        content: [
-          {
-            uuid: 1,
-            inboxDate: "2025-01-15 10:00:00",
-            title: "Hostile",
-            message:
-              '<p onclick="window.__hit=1"><b>Bold</b> <i>italic</i></p>' +
-              "<script>window.__hit=2</script>" +
-              '<img src="x" onerror="window.__hit=3">' +
-              '<p style="color:red">styled</p>' +
-              '<a href="javascript:window.__hit=4">js link</a> ' +
-              '<a href="https://example.org/info">web link</a>',
-          },
-        ],
-        currentPage: 0,
-        totalItems: 1,
-        totalPages: 1,
-        pageSize: 10,
-        isLastPage: true,
-        isFirstPage: true,
-      },
-    }),
-  );
-  await page.getByRole("button", { name: "Inbox" }).click();
-  await page.getByRole("button", { name: /Hostile/ }).click();
-  const body = page.getByRole("main").locator("[id]").filter({ hasText: "Bold" });
-  await expect(body.locator("b")).toHaveText("Bold");
-  await expect(body.locator("i")).toHaveText("italic");
-  await expect(body.locator("script, img, [onclick], [onerror], [style]")).toHaveCount(0);
+test.describe("hostile message HTML", () => {
+  // Chromium checks the policy while the sanitiser parses the message in an inert document,
+  // so the hostile attributes are reported there; none of them reaches the page.
+  test.use({
+    expectedCspViolations: {
+      violations: [
+        { directive: "script-src-attr", blocked: "inline" },
+        { directive: "style-src-attr", blocked: "inline" },
+      ],
+    },
+  });
 
-  const hits = () => page.evaluate(() => (window as unknown as { __hit?: number }).__hit);
-  await page.getByText("js link").click();
-  expect(await hits()).toBeUndefined();
-  await expect(page.getByRole("heading", { name: "Inbox" })).toBeVisible();
-
-  await page
-    .context()
-    .route("https://example.org/**", (route) =>
-      route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
+  test("a script, an event handler or a javascript: link in a message does nothing", async ({
+    page,
+  }) => {
+    await page.route("**/api/bidding/bidInboxList", (route) =>
+      route.fulfill({
+        json: {
+          content: [
+            {
+              uuid: 1,
+              inboxDate: "2025-01-15 10:00:00",
+              title: "Hostile",
+              message:
+                '<p onclick="window.__hit=1"><b>Bold</b> <i>italic</i></p>' +
+                "<script>window.__hit=2</script>" +
+                '<img src="x" onerror="window.__hit=3">' +
+                '<p style="color:red">styled</p>' +
+                '<a href="javascript:window.__hit=4">js link</a> ' +
+                '<a href="https://example.org/info">web link</a>',
+            },
+          ],
+          currentPage: 0,
+          totalItems: 1,
+          totalPages: 1,
+          pageSize: 10,
+          isLastPage: true,
+          isFirstPage: true,
+        },
+      }),
     );
-  const popup = page.context().waitForEvent("page");
-  await page.getByRole("link", { name: "web link" }).click();
-  expect((await popup).url()).toContain("https://example.org/info");
+    await page.getByRole("button", { name: "Inbox" }).click();
+    await page.getByRole("button", { name: /Hostile/ }).click();
+    const body = page.getByRole("main").locator("[id]").filter({ hasText: "Bold" });
+    await expect(body.locator("b")).toHaveText("Bold");
+    await expect(body.locator("i")).toHaveText("italic");
+    await expect(body.locator("script, img, [onclick], [onerror], [style]")).toHaveCount(0);
 
-  // A tap on the text folds the card; the stripped handler never runs.
-  await body.getByText("Bold").click();
-  await expect(page.getByRole("button", { name: /Hostile/, expanded: false })).toBeVisible();
-  expect(await hits()).toBeUndefined();
+    const hits = () => page.evaluate(() => (window as unknown as { __hit?: number }).__hit);
+    await page.getByText("js link").click();
+    expect(await hits()).toBeUndefined();
+    await expect(page.getByRole("heading", { name: "Inbox" })).toBeVisible();
+
+    await page
+      .context()
+      .route("https://example.org/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
+      );
+    const popup = page.context().waitForEvent("page");
+    await page.getByRole("link", { name: "web link" }).click();
+    expect((await popup).url()).toContain("https://example.org/info");
+
+    // A tap on the text folds the card; the stripped handler never runs.
+    await body.getByText("Bold").click();
+    await expect(page.getByRole("button", { name: /Hostile/, expanded: false })).toBeVisible();
+    expect(await hits()).toBeUndefined();
+  });
 });

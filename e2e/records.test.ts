@@ -48,7 +48,7 @@ test("the records, the inbox and the profile speak Malay after the switch", asyn
   await page.getByRole("button", { name: "Change Language" }).click();
   await page.getByRole("button", { name: "English" }).click();
   await page.getByRole("option", { name: "Bahasa Melayu" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Kembali" }).click();
 
   await expect(page.getByRole("heading", { name: "Umum" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Log Keluar" })).toBeVisible();

@@ -1,13 +1,19 @@
-// The "Attention" notice of the bidding screens: one text, or the service's message in its
-// simple HTML (scrollable), and one "OK".
+// The "Attention" notice of the bidding screens: one text, the service's message in its
+// simple HTML, or the screen's own styled runs (scrollable), and one "OK".
 import { useId } from "react";
 import { tr } from "../translations/localization";
-import { Helpers } from "../utils/helpers";
+import { Helpers, type TextRun } from "../utils/helpers";
 import { RichText } from "./rich_text";
 import styles from "./components.module.css";
 import own from "./attention_alert.module.css";
 
-export function AttentionAlert(props: { message: string; html?: boolean; onOk: () => void }) {
+export function AttentionAlert(props: {
+  message: string;
+  html?: boolean;
+  /** Styled text of the screen's own, in place of `message`. */
+  runs?: readonly TextRun[];
+  onOk: () => void;
+}) {
   const id = useId();
   return (
     <div
@@ -21,7 +27,9 @@ export function AttentionAlert(props: { message: string; html?: boolean; onOk: (
         {tr("warning")}
       </h2>
       <div id={`${id}-m`} className={own.body}>
-        {props.html ? (
+        {props.runs ? (
+          <RichText runs={props.runs} className={styles.alertMessage} />
+        ) : props.html ? (
           <RichText
             runs={new Helpers().convertHtmlToSpans(props.message)}
             className={styles.alertMessage}

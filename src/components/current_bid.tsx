@@ -18,7 +18,7 @@ import {
 import type { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
 import { isOutbid, MyBidProvider } from "../services/websocket/my_bid_provider";
 import { useLocalization, useTr, type LookupKey } from "../translations/localization";
-import { parseIsoDateTime } from "../utils/date_texts";
+import { parseStandardDateTime } from "../utils/date_texts";
 import { plainDecimal } from "../utils/number_format";
 import { SecureStorageHelper } from "../utils/secure_storage_helper";
 import { showBidPanel } from "./bid_panel";
@@ -66,7 +66,7 @@ export const CurrentBid = memo(function CurrentBid(props: {
   const record = props.record;
   const regnNo = record.regnNo ?? "";
   const endBid = useMemo(
-    () => (record.endBid ? parseIsoDateTime(record.endBid) : null),
+    () => (record.endBid ? parseStandardDateTime(record.endBid) : null),
     [record.endBid],
   );
   const texts = currentBidTexts(record, t, locale);

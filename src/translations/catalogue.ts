@@ -112,6 +112,9 @@ export const en = {
   minute: "Minute",
   week: "Week",
   at_least_300: "Bid amount must be at least RM",
+  bid_terms_missing:
+    "The bidding terms of this number are incomplete, so the bid cannot be checked. Missing:",
+  closing_window: "Closing period",
   please_enter_bid: "Please enter your bid amount.",
   cannot_less_than: "Your bid amount cannot be less than ",
   you_agree_to_pay: "You agree to make the bid payment with RM ",

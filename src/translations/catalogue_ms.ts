@@ -112,6 +112,9 @@ export const ms: Record<TextKey, string> = {
   minute: "Minit",
   week: "Minggu",
   at_least_300: "Amaun bidaan mesti sekurang-kurangnya RM",
+  bid_terms_missing:
+    "Syarat bidaan nombor ini tidak lengkap, jadi bidaan tidak dapat disemak. Tiada:",
+  closing_window: "Tempoh penutupan",
   please_enter_bid: "Sila masukkan amaun bidaan anda.",
   cannot_less_than: "Amaun bidaan tidak boleh kurang dari ",
   you_agree_to_pay: "Anda bersetuju membuat bayaran bidaan sebanyak RM ",

@@ -45,21 +45,17 @@ export function parseDashDateTime(text: string, blankMessage: string): Date {
   return localDateTime([...date, ...time].map(integerPart));
 }
 
-const ISO_DATE_TIME =
-  /^([0-9]{4})-?([0-9]{2})-?([0-9]{2})(?:[Tt ]([0-9]{2})(?::?([0-9]{2})(?::?([0-9]{2})(?:[.,]([0-9]+))?)?)?\s?([Zz]|[+-][0-9]{2}(?::?[0-9]{2})?)?)?$/;
-
-const daysInMonth = (year: number, month: number) =>
-  new Date(Date.UTC(year, month, 0)).getUTCDate();
+const STANDARD =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
- * An ISO 8601 date-time ("2025-01-31 17:00:00", "2025-01-31T17:00", "20250131"), read as
- * local time unless it carries "Z" or an offset; null for any other text or a moment that
- * does not exist (month 13, 31 April, 24:00).
+ * The standard form, "2025-01-31 17:00:00" or "2025-01-31T17:00:00": local time unless it
+ * names its offset ("Z", "+08:00"). Null for any other text, or a field out of range.
  */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
+export function parseStandardDateTime(text: string): Date | null {
+  const m = STANDARD.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+  const parts = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
     number,
     number,
     number,
@@ -67,21 +63,22 @@ export function parseIsoDateTime(text: string): Date | null {
     number,
     number,
   ];
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
+  const [, month, day, hour, minute, second] = parts;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return null;
   }
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
   const zone = m[8];
   if (!zone) {
-    const local = localDateTime([y, mo, d, h, mi, s]);
-    local.setMilliseconds(ms);
+    const local = localDateTime(parts);
+    local.setMilliseconds(millis);
     return local;
   }
   const utc = new Date(0);
-  utc.setUTCFullYear(y, mo - 1, d);
-  utc.setUTCHours(h, mi, s, ms);
-  if (zone === "Z" || zone === "z") return utc;
-  const [, sign, oh, om] = /^([+-])([0-9]{2}):?([0-9]{2})?$/.exec(zone)!;
-  const offsetMs = (Number(oh) * 60 + Number(om ?? 0)) * 60_000;
-  return new Date(utc.getTime() - (sign === "+" ? offsetMs : -offsetMs));
+  utc.setUTCFullYear(parts[0], month - 1, day);
+  utc.setUTCHours(hour, minute, second, millis);
+  if (zone.toUpperCase() === "Z") return utc;
+  const digits = zone.slice(1).replace(":", "");
+  const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return new Date(utc.getTime() - (zone.startsWith("-") ? -offset : offset) * 60_000);
 }

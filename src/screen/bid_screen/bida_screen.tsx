@@ -23,7 +23,7 @@ import { serviceClock } from "../../platform/service_clock";
 import { ErrorScreen } from "../../routes/app_routes";
 import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { tr, useLocalization, useTr } from "../../translations/localization";
-import { parseIsoDateTime } from "../../utils/date_texts";
+import { parseStandardDateTime } from "../../utils/date_texts";
 import { Helpers } from "../../utils/helpers";
 import { plainDecimal } from "../../utils/number_format";
 import { closingPeriodInWords } from "../search_screen/search_terms";
@@ -68,7 +68,7 @@ export function BidaScreen(props: BidaScreenProps) {
   const [text, setText] = useState("");
   const fieldId = useId();
   const { record, regnNo } = props;
-  const endBid = record.endBid ? parseIsoDateTime(record.endBid) : null;
+  const endBid = record.endBid ? parseStandardDateTime(record.endBid) : null;
 
   // The provider may have replaced the record since the page opened (a poll, a new fetch):
   // the one it holds now carries the highest bid the feed last raised.

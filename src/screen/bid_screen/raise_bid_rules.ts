@@ -1,6 +1,6 @@
 // The amount rules of a raised bid. Unlike a first bid there is no floor of 300, and the
 // minimum builds on the highest bid known at the moment of the press.
-import { parseIsoDateTime } from "../../utils/date_texts";
+import { parseStandardDateTime } from "../../utils/date_texts";
 import type { DisplayLiveBid } from "./model/display_live_bid";
 
 export type RaisedBidDecision =
@@ -30,7 +30,7 @@ export function closingWindowOpen(
   record: Pick<DisplayLiveBid, "endBid" | "refinMinInc">,
   now: number,
 ): boolean {
-  const end = record.endBid ? parseIsoDateTime(record.endBid) : null;
+  const end = record.endBid ? parseStandardDateTime(record.endBid) : null;
   if (!end) return false;
   const text = (record.refinMinInc ?? "").trim();
   const minutes = /^[+-]?[0-9]+$/.test(text) ? Number(text) : 0;

@@ -14,7 +14,8 @@ describe("ChangeLanguage", () => {
     const { navigator } = renderScreen(() => <ChangeLanguage />);
     await userEvent.click(screen.getByRole("button", { name: /English/ }));
     await userEvent.click(screen.getByRole("option", { name: "Bahasa Melayu" }));
-    expect(screen.getByRole("heading", { name: "Tukar Bahasa" })).toBeInTheDocument();
+    // The Malay texts load with the switch.
+    expect(await screen.findByRole("heading", { name: "Tukar Bahasa" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /Bahasa Melayu/ })).toBeInTheDocument();
     expect(localStorage.getItem("locale")).toBe("ms");
 

@@ -1,7 +1,7 @@
-// The screens a result card's eligibility outcome leads to. They belong to the bidding and
-// payment features, which fill these slots with their screens (loaded on first use); a slot
-// not filled yet shows the error page, like a route whose screen is not part of the app.
-import type { ReactNode } from "react";
+// The screens a result card's eligibility outcome leads to: the first bid, and the service
+// charge's confirmation. Each loads with its first use.
+import { createElement, type ReactNode } from "react";
+import { later } from "../../routes/later";
 import type { SearchNumber } from "./model/search_number";
 
 export interface BidRoadArguments {
@@ -16,4 +16,14 @@ export interface BidRoadScreens {
   confirmation?: (args: BidRoadArguments) => ReactNode;
 }
 
-export const bidRoadScreens: BidRoadScreens = {};
+const FirstBidScreen = later(() =>
+  import("../bid_screen/first_bid_screen").then((m) => m.FirstBidScreen),
+);
+const ConfirmationScreen = later(() =>
+  import("../confirmation_screen/confirmation_screen").then((m) => m.ConfirmationScreen),
+);
+
+export const bidRoadScreens: BidRoadScreens = {
+  firstBid: (args) => createElement(FirstBidScreen, args),
+  confirmation: (args) => createElement(ConfirmationScreen, args),
+};

@@ -60,9 +60,9 @@ beforeEach(async () => {
   await SecureStorageHelper.saveData("username", "900101145678");
   await SecureStorageHelper.saveData("deviceId", "device-1");
 });
+const roadScreens = { ...bidRoadScreens };
 afterEach(() => {
-  delete bidRoadScreens.firstBid;
-  delete bidRoadScreens.confirmation;
+  Object.assign(bidRoadScreens, roadScreens);
 });
 
 async function searchFor(text: string) {

@@ -32,9 +32,9 @@ export * from "./verify_bayaran_event";
 export * from "./verify_bayaran_state";
 
 const outcomeStates: Record<VerificationOutcome, (message: string) => VerifyBayaranState> = {
-  needPayment: () => new NeedPaymentVerifyBayaran(),
+  needPayment: (message) => new NeedPaymentVerifyBayaran(message),
   pendingPayment: (message) => new PendingPaymentVerifyBayaran(message),
-  proceedBid: () => new ProceedBidVerifyBayaran(),
+  proceedBid: (message) => new ProceedBidVerifyBayaran(message),
   bidNotAllowed: () => new BidNotAllowedPaymentVerifyBayaran(),
   expiredBid: () => new ExpiredBidPaymentVerifyBayaran(),
   sessionActive: () => new SessionActiveVerifyBayaran(),

@@ -7,7 +7,12 @@ export class VerifyBayaranLoading extends VerifyBayaranState {}
 /** What a clear leaves. */
 export class NoDataVerifyBayaran extends VerifyBayaranState {}
 
-export class NeedPaymentVerifyBayaran extends VerifyBayaranState {}
+/** `message` is the service's own text, shown when the form cannot act on this answer. */
+export class NeedPaymentVerifyBayaran extends VerifyBayaranState {
+  constructor(readonly message: string = "") {
+    super();
+  }
+}
 
 /** An earlier payment is still at the bank; `message` is the service's, with simple HTML. */
 export class PendingPaymentVerifyBayaran extends VerifyBayaranState {
@@ -16,7 +21,12 @@ export class PendingPaymentVerifyBayaran extends VerifyBayaranState {
   }
 }
 
-export class ProceedBidVerifyBayaran extends VerifyBayaranState {}
+/** `message` is the service's own text, shown when the form cannot act on this answer. */
+export class ProceedBidVerifyBayaran extends VerifyBayaranState {
+  constructor(readonly message: string = "") {
+    super();
+  }
+}
 
 export class BidNotAllowedPaymentVerifyBayaran extends VerifyBayaranState {}
 

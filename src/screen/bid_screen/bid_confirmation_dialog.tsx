@@ -1,0 +1,172 @@
+// "You agree to make the bid payment with RM …": "Agree" checks eligibility once more, and
+// the dialog answers the check while it is open. On "proceed" it gives way to the bid
+// payment form.
+import { useId, useRef } from "react";
+import { AttentionAlert } from "../../components/attention_alert";
+import { showProgressDialog } from "../../components/progress_dialog";
+import { PageRoute, showDialog, useAppContext, type Route } from "../../core/navigator";
+import { useBloc, useBlocListener } from "../../core/providers";
+import { useSingleFlight } from "../../core/single_flight";
+import { debugPrint } from "../../platform/logging";
+import { later } from "../../routes/later";
+import { tr, useTr, type LookupKey } from "../../translations/localization";
+import { Helpers } from "../../utils/helpers";
+import type { SearchNumber } from "../search_screen/model/search_number";
+import { ClearGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
+import { ClearGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
+import {
+  BidNotAllowedPaymentVerification,
+  ClearVerification,
+  ErrorVerification,
+  ExpiredBidPaymentVerification,
+  FetchedVerification,
+  InitialVerification,
+  NeedPaymentVerification,
+  NoNeedPaymentVerification,
+  PendingPaymentVerification,
+  ProceedBidVerification,
+  SessionActiveVerification,
+  VerificationBloc,
+  VerificationLoading,
+  type VerificationState,
+} from "./bloc/verification_bloc";
+import styles from "./first_bid_screen.module.css";
+
+const BiddingPaymentInformationScreen = later(() =>
+  import("../payment_information_screen/bidding_payment_information_screen").then(
+    (m) => m.BiddingPaymentInformationScreen,
+  ),
+);
+
+export function BidConfirmationDialog(props: {
+  regnNo: string;
+  searchNumber: SearchNumber;
+  /** Exactly as typed. */
+  bidAmount: string;
+  amountToPay: number;
+  close: () => void;
+  onPaymentReturned: () => void;
+}) {
+  const t = useTr();
+  const id = useId();
+  const context = useAppContext();
+  const { navigator, registry } = context;
+  const verification = useBloc(VerificationBloc);
+  const agree = useSingleFlight();
+  const progress = useRef<Route | null>(null);
+
+  const closeProgress = () => {
+    if (progress.current) navigator.removeRoute(progress.current);
+    progress.current = null;
+  };
+  const clearVerification = () => void verification.add(new ClearVerification());
+  const attention = (content: { message: string; html?: boolean }, onOk?: () => void) =>
+    void showDialog(
+      navigator,
+      (close) => (
+        <AttentionAlert
+          message={content.message}
+          html={content.html}
+          onOk={() => {
+            close();
+            onOk?.();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  const notice = (key: LookupKey) => attention({ message: tr(key) });
+
+  const openPayment = () => {
+    void registry.read(GetCurrentBidBloc).add(new ClearGetCurrentBid());
+    void registry.read(GetTopRankBidBloc).add(new ClearGetTopRankBid());
+    props.close();
+    void navigator
+      .push(
+        new PageRoute(
+          () => (
+            <BiddingPaymentInformationScreen
+              regnNo={props.regnNo}
+              bidAmount={props.bidAmount}
+              amountToPay={String(props.amountToPay)}
+              record={props.searchNumber}
+            />
+          ),
+          { name: "BiddingPaymentInformationScreen" },
+        ),
+      )
+      .then(() => {
+        clearVerification();
+        props.onPaymentReturned();
+      });
+  };
+
+  // Every state reaches the dialog while it is open: only it can start a check here.
+  useBlocListener(verification, (state: VerificationState) => {
+    debugPrint(`first bid confirmation ${props.regnNo}: ${state.constructor.name}`);
+    if (state instanceof VerificationLoading) {
+      progress.current ??= showProgressDialog(navigator);
+    } else if (state instanceof ProceedBidVerification) {
+      closeProgress();
+      openPayment();
+    } else if (state instanceof PendingPaymentVerification) {
+      closeProgress();
+      // Its "OK" clears the check, and the cleared state closes this dialog.
+      attention({ message: state.message, html: true }, clearVerification);
+    } else if (state instanceof BidNotAllowedPaymentVerification) {
+      closeProgress();
+      notice("bid_not_allowed");
+    } else if (state instanceof ExpiredBidPaymentVerification) {
+      closeProgress();
+      notice("bid_time_expired");
+    } else if (state instanceof SessionActiveVerification) {
+      // The session dialog ends this session; the wait beneath it goes with everything else.
+      new Helpers().customShowSessionExistDialog(context);
+    } else if (state instanceof ErrorVerification) {
+      closeProgress();
+      void new Helpers().errDialog(context, state.message);
+    } else if (state instanceof NoNeedPaymentVerification) {
+      // No known phrase: say what the service said; "Agree" may be pressed again.
+      closeProgress();
+      attention({ message: state.message, html: true });
+    } else if (state instanceof NeedPaymentVerification) {
+      closeProgress();
+    } else if (state instanceof InitialVerification) {
+      closeProgress();
+      props.close();
+    }
+  });
+
+  const onAgree = () =>
+    agree.run(() =>
+      verification.add(new FetchedVerification(props.regnNo, props.searchNumber.areaCode)),
+    );
+
+  return (
+    <div className={styles.dialog} role="alertdialog" aria-modal aria-labelledby={id}>
+      <h2 id={id} className={styles.dialogTitle}>
+        {t("warning")}
+      </h2>
+      <p className={styles.dialogText}>
+        {t("you_agree_to_pay")}
+        <b>{props.amountToPay}</b>
+        {t("for_serial_no")}
+        <b>{props.regnNo}</b>
+        {" ? "}
+      </p>
+      <div className={styles.dialogButtons}>
+        <button type="button" className={styles.cancelButton} onClick={props.close}>
+          {t("cancel")}
+        </button>
+        <button
+          type="button"
+          className={styles.agreeButton}
+          aria-busy={agree.busy}
+          onClick={onAgree}
+        >
+          {t("agree")}
+        </button>
+      </div>
+    </div>
+  );
+}

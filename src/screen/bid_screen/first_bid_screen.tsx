@@ -1,0 +1,321 @@
+// The first bid on one number: the close, the terms, the three best bids and the bidder's
+// own, and the amount field. The bid is checked against the rules here, confirmed, checked
+// for eligibility once more, and then paid on the bid payment form.
+import { useEffect, useId, useRef, useState } from "react";
+import { ArrowLeft, Gavel } from "lucide-react";
+import { AttentionAlert } from "../../components/attention_alert";
+import { BuildThreeColumnTable } from "../../components/build_three_column_table";
+import { CountdownTimer } from "../../components/countdown_timer";
+import { Spinner } from "../../components/spinner";
+import { showDialog, useNavigator, usePopScope } from "../../core/navigator";
+import { useBloc, useBlocListener, useBlocState } from "../../core/providers";
+import { serviceClock } from "../../platform/service_clock";
+import { useLocalization, useTr, type LookupKey } from "../../translations/localization";
+import type { TextRun } from "../../utils/helpers";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
+import { openMainLayout } from "../app_layout/open_main_layout";
+import type { SearchNumber } from "../search_screen/model/search_number";
+import { amountText, closingMoment, closingPeriodInWords } from "../search_screen/search_terms";
+import { BidConfirmationDialog } from "./bid_confirmation_dialog";
+import {
+  ClearGetCurrentBid,
+  FetchedGetCurrentBid,
+  GetCurrentBidBloc,
+  GetCurrentBidFailed,
+  GetCurrentBidLoaded,
+  GetCurrentBidLoading,
+  NoDataGetCurrentBid,
+  type GetCurrentBidState,
+} from "./bloc/get_current_bid_bloc";
+import {
+  ClearGetTopRankBid,
+  FetchedGetTopRankBid,
+  GetTopRankBidBloc,
+  GetTopRankBidFailed,
+  GetTopRankBidLoaded,
+  GetTopRankBidLoading,
+  NoDataGetTopRankBid,
+  type GetTopRankBidState,
+} from "./bloc/get_top_rank_bid_bloc";
+import { checkAmount, plainDecimal } from "./first_bid_rules";
+import type { GetCurrentBid } from "./model/get_current_bid";
+import type { GetTopRankBid } from "./model/get_top_rank_bid";
+import styles from "./first_bid_screen.module.css";
+
+type Row = readonly [string, string, string];
+const emptyRow: Row = ["", "", ""];
+const oneLine = (value: string) => value.replace(/\n/g, " ");
+const text = (value: string | number | null) => (value === null ? "" : String(value));
+
+export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumber }) {
+  const t = useTr();
+  const localization = useLocalization();
+  const navigator = useNavigator();
+  const currentBidBloc = useBloc(GetCurrentBidBloc);
+  const topRankBloc = useBloc(GetTopRankBidBloc);
+  const currentBid = useBlocState(currentBidBloc);
+  const topRank = useBlocState(topRankBloc);
+  const series = props.searchNumber;
+  const [endDateTime] = useState(() => closingMoment(series.expDate));
+  const [amount, setAmount] = useState("");
+  // The lists of the last loaded states: what the amount check works with.
+  const topRankList = useRef<readonly GetTopRankBid[]>([]);
+  const currentBidList = useRef<readonly GetCurrentBid[]>([]);
+  const mounted = useRef(true);
+  const fieldId = useId();
+
+  const fetchStanding = async () => {
+    const user = await SecureStorageHelper.getData("username");
+    if (!mounted.current) return;
+    void currentBidBloc.add(new FetchedGetCurrentBid(user, props.regnNo));
+    void topRankBloc.add(new FetchedGetTopRankBid(user, props.regnNo));
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchStanding();
+    return () => {
+      mounted.current = false;
+      // The next screen with these tables starts from their initial state.
+      void currentBidBloc.add(new ClearGetCurrentBid());
+      void topRankBloc.add(new ClearGetTopRankBid());
+    };
+    // Fetched once, for the number the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(topRankBloc, (state: GetTopRankBidState) => {
+    if (state instanceof GetTopRankBidLoaded) topRankList.current = state.getTopRankBid;
+  });
+  useBlocListener(currentBidBloc, (state: GetCurrentBidState) => {
+    if (state instanceof GetCurrentBidLoaded) currentBidList.current = state.getCurrentBid;
+  });
+
+  const leave = () => void openMainLayout(navigator, 2);
+  usePopScope(false, (didPop) => {
+    if (!didPop) leave();
+  });
+
+  const notice = (content: { message: string } | { runs: TextRun[] }) =>
+    void showDialog(navigator, (close) => (
+      <AttentionAlert
+        message={"message" in content ? content.message : ""}
+        runs={"runs" in content ? content.runs : undefined}
+        onOk={() => close()}
+      />
+    ));
+
+  const words = closingPeriodInWords(series.refinMinInc, localization.isEnglish, t) ?? "";
+  const closingLabel = `${t("min_bid_inc_30")} ${words} (RM)`;
+  const labelOf = (key: LookupKey) => (key === "min_bid_inc_30" ? closingLabel : t(key));
+
+  const onBid = () => {
+    const typed = amount;
+    const check = checkAmount(typed, {
+      searchNumber: series,
+      topRank: topRankList.current,
+      currentBid: currentBidList.current,
+      now: serviceClock.now(),
+    });
+    switch (check.kind) {
+      case "empty":
+        return notice({ message: t("please_enter_bid") });
+      case "termsMissing":
+        return notice({
+          runs: [
+            { text: t("bid_terms_missing"), bold: false },
+            ...check.missing.flatMap((key) => [
+              { text: "\n", bold: false },
+              { text: labelOf(key), bold: true },
+            ]),
+          ],
+        });
+      case "belowMinimum":
+        return notice({
+          runs: [
+            { text: t("cannot_less_than"), bold: false },
+            { text: `RM${plainDecimal(check.minimum)}`, bold: true },
+          ],
+        });
+      case "belowLowestBid":
+        return notice({ message: t("at_least_300") });
+      case "confirm":
+        return void showDialog(
+          navigator,
+          (close) => (
+            <BidConfirmationDialog
+              regnNo={props.regnNo}
+              searchNumber={series}
+              bidAmount={typed}
+              amountToPay={check.amountToPay}
+              close={close}
+              onPaymentReturned={() => {
+                // Back on this page: its tables were cleared for the payment.
+                if (mounted.current) void fetchStanding();
+              }}
+            />
+          ),
+          { barrierDismissible: false },
+        );
+    }
+  };
+
+  const headers = [t("position"), t("price"), t("bank_confirmation_date")] as const;
+
+  let topRankTable;
+  if (topRank instanceof GetTopRankBidLoading) {
+    topRankTable = (
+      <div className={styles.tableNote}>
+        <Spinner />
+      </div>
+    );
+  } else if (topRank instanceof NoDataGetTopRankBid) {
+    topRankTable = <p className={styles.tableNote}>{t("no_info")}</p>;
+  } else if (topRank instanceof GetTopRankBidFailed) {
+    topRankTable = <p className={styles.tableNote}>{t("smtg_went_wrong")}</p>;
+  } else if (topRank instanceof GetTopRankBidLoaded) {
+    topRankTable = (
+      <BuildThreeColumnTable
+        headers={headers}
+        rows={topRank.getTopRankBid.map((e): Row => [
+          text(e.rank),
+          text(e.priceBid),
+          text(e.authDate),
+        ])}
+      />
+    );
+  } else {
+    topRankTable = (
+      <BuildThreeColumnTable headers={headers} rows={[emptyRow, emptyRow, emptyRow]} />
+    );
+  }
+
+  let currentBidTable;
+  if (currentBid instanceof GetCurrentBidLoading) {
+    currentBidTable = (
+      <div className={styles.tableNote}>
+        <Spinner />
+      </div>
+    );
+  } else if (currentBid instanceof NoDataGetCurrentBid) {
+    currentBidTable = <p className={styles.tableNote}>{t("no_info")}</p>;
+  } else if (currentBid instanceof GetCurrentBidFailed) {
+    currentBidTable = <p className={styles.tableNote}>{t("smtg_went_wrong")}</p>;
+  } else if (currentBid instanceof GetCurrentBidLoaded) {
+    const own = currentBid.getCurrentBid[0]!;
+    currentBidTable = (
+      <BuildThreeColumnTable
+        headers={headers}
+        rows={[[text(own.bidderRank), own.bidderPrice.toFixed(2), text(own.txnDateTime)]]}
+      />
+    );
+  } else {
+    currentBidTable = <BuildThreeColumnTable headers={headers} rows={[emptyRow]} />;
+  }
+
+  const terms: [label: string, value: number | null][] = [
+    [`${t("min_bid")}:`, series.minimumBidAmount],
+    [`${t("min_bid_inc")}:`, series.incBidAmount],
+    [`${closingLabel}:`, series.lastIncBidAmount],
+  ];
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.back} aria-label={t("back")} onClick={leave}>
+          <ArrowLeft size={24} color="#fff" aria-hidden />
+        </button>
+        <h1>{t("bid")}</h1>
+      </header>
+      <div className={styles.body}>
+        <section className={styles.card}>
+          <div className={styles.cardTop}>
+            <div className={styles.endTime}>
+              <span className={styles.caption}>{t("end_time")}</span>
+              {endDateTime ? <CountdownTimer endDateTime={endDateTime} fixedWidth /> : <span />}
+            </div>
+            <div className={styles.bidNo}>
+              <span className={styles.caption}>{t("bid_no")}</span>
+              <FittedPlate text={props.regnNo} />
+            </div>
+          </div>
+          <dl className={styles.terms}>
+            {terms.map(([label, value]) => (
+              <div key={label} className={styles.term}>
+                <dt>{label}</dt>
+                <dd>{amountText(value) ?? "-"}</dd>
+              </div>
+            ))}
+          </dl>
+        </section>
+
+        <label className={styles.heading} htmlFor={fieldId}>
+          {t("your_bid")}
+        </label>
+        <div className={styles.bidRow}>
+          <div className={styles.amountField}>
+            <span className={styles.currency} aria-hidden>
+              RM
+            </span>
+            <input
+              id={fieldId}
+              className={styles.amountInput}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value.replace(/[^0-9]/g, ""))}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") e.preventDefault();
+              }}
+            />
+          </div>
+          <button type="button" className={styles.bidButton} onClick={onBid}>
+            <Gavel size={18} aria-hidden />
+            {t("bid")}
+          </button>
+        </div>
+
+        <section className={styles.tableSection} aria-label={t("top_3")}>
+          <h2 className={styles.heading}>{t("top_3")}</h2>
+          {topRankTable}
+        </section>
+        <section className={styles.tableSection} aria-label={oneLine(t("my_current_bid"))}>
+          {/* The text is made for a two-line tab; as a heading it reads on one line. */}
+          <h2 className={styles.heading}>{oneLine(t("my_current_bid"))}</h2>
+          {currentBidTable}
+        </section>
+        <p className={styles.rankingNotice}>
+          {t("current1")}
+          <b>{t("current")}</b>
+          {t("notice_place")}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The plate in large bold type, scaled down to fit its box. */
+function FittedPlate(props: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = "";
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (needed > room && room > 0) {
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        element.style.fontSize = `${Math.floor((size * room * 10) / needed) / 10}px`;
+      }
+    };
+    fit();
+    void document.fonts?.ready.then(fit);
+  }, [props.text]);
+  return (
+    <span ref={box} className={styles.plate}>
+      {props.text}
+    </span>
+  );
+}
