@@ -47,6 +47,7 @@ const live = (fields: object = {}) =>
   });
 
 let paid: RaisedBidPayment[];
+const paymentForm = raiseBidRoad.payment;
 beforeEach(async () => {
   paid = [];
   raiseBidRoad.payment = (args) => {
@@ -58,7 +59,7 @@ beforeEach(async () => {
   await SecureStorageHelper.saveData("deviceId", "device-1");
 });
 afterEach(() => {
-  delete raiseBidRoad.payment;
+  raiseBidRoad.payment = paymentForm;
 });
 
 function open(

@@ -20,7 +20,6 @@ import { useBloc, useBlocListener, useRegistry } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
 import { serviceClock } from "../../platform/service_clock";
-import { ErrorScreen } from "../../routes/app_routes";
 import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { tr, useLocalization, useTr } from "../../translations/localization";
 import { parseStandardDateTime } from "../../utils/date_texts";
@@ -48,8 +47,9 @@ import {
 import type { DisplayLiveBid } from "./model/display_live_bid";
 import { checkRaisedBid } from "./raise_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
-import shared from "../../components/components.module.css";
 import styles from "./bida_screen.module.css";
+// The confirmation reads and looks exactly as the first bid's.
+import confirm from "./first_bid_screen.module.css";
 
 export interface BidaScreenProps {
   regnNo: string;
@@ -228,10 +228,9 @@ function RaiseConfirmation(props: {
     awaiting.current = false;
     closeProgress();
     if (state instanceof ProceedBidVerification) {
-      const form = raiseBidRoad.payment;
       void navigator
         .pushReplacement(
-          new PageRoute(() => (form ? form(payment) : <ErrorScreen />), {
+          new PageRoute(() => raiseBidRoad.payment(payment), {
             name: "BiddingPaymentInformationScreen",
           }),
         )
@@ -267,33 +266,33 @@ function RaiseConfirmation(props: {
 
   return (
     <div
-      className={shared.alert}
+      className={confirm.dialog}
       role="alertdialog"
       aria-modal
       aria-labelledby={`${id}-t`}
       aria-describedby={`${id}-m`}
     >
-      <h2 id={`${id}-t`} className={shared.alertTitle}>
+      <h2 id={`${id}-t`} className={confirm.dialogTitle}>
         {t("warning")}
       </h2>
-      <p id={`${id}-m`} className={shared.alertMessage}>
+      <p id={`${id}-m`} className={confirm.dialogText}>
         {t("you_agree_to_pay")}
         <b>{payment.amountToPay}</b>
         {t("for_serial_no")}
         <b>{payment.regnNo}</b>
         {" ? "}
       </p>
-      <div className={shared.yesNoRow}>
+      <div className={confirm.dialogButtons}>
         <button
           type="button"
-          className={shared.noButton}
+          className={confirm.cancelButton}
           onClick={() => navigator.removeRoute(route)}
         >
           {t("cancel")}
         </button>
         <button
           type="button"
-          className={`${shared.yesButton} ${styles.agree}`}
+          className={confirm.agreeButton}
           onClick={onAgree}
           disabled={agree.busy}
           aria-busy={agree.busy}

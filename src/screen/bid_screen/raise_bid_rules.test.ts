@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkRaisedBid, closingWindowOpen, wholeAmount } from "./raise_bid_rules";
+import { checkRaisedBid, closingWindowOpen } from "./raise_bid_rules";
 
 const closes = "2025-01-31 17:00:00";
 const closeAt = new Date(2025, 0, 31, 17, 0, 0).getTime();
@@ -84,19 +84,5 @@ describe("closingWindowOpen", () => {
     ["31/01/2025 17:00", "30", closeAt, false],
   ])("closing %s, window %s, at %d → %s", (endBid, refinMinInc, now, open) => {
     expect(closingWindowOpen({ endBid, refinMinInc }, now)).toBe(open);
-  });
-});
-
-describe("wholeAmount", () => {
-  it.each([
-    ["1650", 1650],
-    ["007", 7],
-    ["", 0],
-    ["16.5", 0],
-    ["-5", 0],
-    [String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
-    [`${Number.MAX_SAFE_INTEGER}0`, 0],
-  ])("%j → %d", (text, value) => {
-    expect(wholeAmount(text)).toBe(value);
   });
 });

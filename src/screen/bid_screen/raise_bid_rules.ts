@@ -1,19 +1,13 @@
 // The amount rules of a raised bid. Unlike a first bid there is no floor of 300, and the
 // minimum builds on the highest bid known at the moment of the press.
 import { parseStandardDateTime } from "../../utils/date_texts";
+import { typedAmount, wholeMinutes } from "./first_bid_rules";
 import type { DisplayLiveBid } from "./model/display_live_bid";
 
 export type RaisedBidDecision =
   | { kind: "empty" }
   | { kind: "tooLow"; minimum: number }
   | { kind: "confirm"; amount: number; amountToPay: number };
-
-/** The field's digits as a whole number; 0 for anything else, a number too large included. */
-export function wholeAmount(text: string): number {
-  if (!/^[0-9]+$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
-}
 
 /** The whole part of an amount written as text ("1500.0" → 1500); 0 when it is no number. */
 function wholePartOf(text: string): number {
@@ -32,8 +26,7 @@ export function closingWindowOpen(
 ): boolean {
   const end = record.endBid ? parseStandardDateTime(record.endBid) : null;
   if (!end) return false;
-  const text = (record.refinMinInc ?? "").trim();
-  const minutes = /^[+-]?[0-9]+$/.test(text) ? Number(text) : 0;
+  const minutes = wholeMinutes(record.refinMinInc) ?? 0;
   return now > end.getTime() - minutes * 60_000;
 }
 
@@ -61,7 +54,7 @@ export function checkRaisedBid(
   now: number,
 ): RaisedBidDecision {
   if (fieldText === "") return { kind: "empty" };
-  const amount = wholeAmount(fieldText);
+  const amount = typedAmount(fieldText);
   const minimum = raisedBidMinimum(record, now);
   if (amount >= Math.trunc(minimum)) {
     return { kind: "confirm", amount, amountToPay: amount - wholePartOf(currentBid) };
