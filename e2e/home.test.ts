@@ -169,3 +169,53 @@ test("15 idle minutes end the session after the countdown; a touch restarts them
     await expect(page.getByRole("button", { name: "Log In" })).toHaveCount(0);
   });
 });
+
+test("raising a bid from the card goes through the payment road, and the card turns green", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, context);
+  const vbn = card(page, "VBN2024");
+  await expect(vbn).toHaveAttribute("data-outbid", "true");
+  await page.getByRole("button", { name: "VBN2024", exact: true }).click();
+  const panel = page.getByRole("dialog", { name: "VBN2024" });
+  await expect(panel.getByRole("table").first()).toContainText("1,600.00");
+  await panel.getByRole("button", { name: "Bid" }).click();
+
+  const field = page.getByRole("textbox", { name: "Your Bid" });
+  await field.fill("1614");
+  await page.getByRole("button", { name: "Bid", exact: true }).click();
+  await expect(page.getByRole("alertdialog")).toContainText(
+    "Your bid amount cannot be less than RM1615.0",
+  );
+  await page.getByRole("button", { name: "OK" }).click();
+  await field.fill("1700");
+  await page.getByRole("button", { name: "Bid", exact: true }).click();
+  await expect(page.getByRole("alertdialog")).toContainText(
+    "You agree to make the bid payment with RM 200 for serial number VBN2024 ?",
+  );
+  await page.getByRole("button", { name: "Agree" }).click();
+
+  await expect(page.getByRole("heading", { name: "Payment Information" })).toBeVisible();
+  await expect(page.getByText("200", { exact: true })).toBeVisible();
+  const request = page.waitForRequest("**/payment/request");
+  await page.getByRole("button", { name: "Send" }).click();
+  expect((await request).postDataJSON()).toMatchObject({ regNo: "VBN2024", amount: "1700" });
+  const gateway = page.frameLocator("iframe");
+  await gateway.getByLabel(/Card number/).fill("4111 1111 1111 1111");
+  await gateway.getByLabel("Expiry (MM/YY)").fill("12/30");
+  await gateway.getByLabel("Security code").fill("123");
+  await gateway.getByRole("button", { name: /^Pay RM/ }).click();
+  await expect(gateway.locator("#resultCode")).toHaveText("PYW0000");
+  await page.getByRole("button", { name: "Proceed" }).click();
+  await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
+
+  // The bank confirms the bid; the feed reports it like any other, and the card is the
+  // bidder's again.
+  await expect(vbn).toBeVisible();
+  await control(page, "clock", { advanceMs: 5000 });
+  await expect(vbn.getByRole("button", { name: "Position : 1" })).toBeVisible();
+  await expect(vbn).toHaveAttribute("data-outbid", "false");
+  await expect(vbn).toContainText("RM1700.0");
+  await expect(vbn).toContainText("My bid : RM1700.0");
+});
