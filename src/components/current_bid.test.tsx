@@ -73,7 +73,7 @@ describe("what a card says", () => {
   );
 });
 
-function mount(record: DisplayLiveBid) {
+function mount(record: DisplayLiveBid, shown: () => DisplayLiveBid = () => record) {
   const getPlateNo = vi.fn(async () => true);
   const repo = fakeRepository({
     getCurrentBid: () =>
@@ -89,7 +89,7 @@ function mount(record: DisplayLiveBid) {
   const app = renderScreen(
     () => (
       <ul>
-        <CurrentBid record={record} highestBid={record.highestBid} />
+        <CurrentBid record={shown()} highestBid={shown().highestBid} />
       </ul>
     ),
     {
@@ -164,15 +164,34 @@ describe("CurrentBid", () => {
     });
     afterEach(() => vi.useRealTimers());
 
-    it("asks the provider for a new list two seconds later", () => {
-      const end = new Date(Date.now() + 3000);
+    const inSeconds = (seconds: number) => {
+      const end = new Date(Date.now() + seconds * 1000);
       const pad = (n: number) => String(n).padStart(2, "0");
-      const endBid = `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`;
-      const { getPlateNo } = mount(live({ endBid }));
+      return `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`;
+    };
+
+    it("asks the provider for a new list two seconds later", () => {
+      const { getPlateNo } = mount(live({ endBid: inSeconds(3) }));
       act(() => vi.advanceTimersByTime(4000));
       expect(getPlateNo).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(2000));
       expect(getPlateNo).toHaveBeenCalledTimes(1);
+    });
+
+    it("counts again when the new list brings a later close for the number", () => {
+      const first = live({ endBid: inSeconds(3) });
+      let current = first;
+      const { navigator } = mount(first, () => current);
+      act(() => vi.advanceTimersByTime(6000));
+      expect(screen.getByRole("timer")).toHaveTextContent("00:00:00");
+
+      current = live({ endBid: inSeconds(3600) });
+      act(() => {
+        navigator.pushNamed("/other");
+        navigator.pop();
+      });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.getByRole("timer")).toHaveTextContent(/00:59:5\d/);
     });
   });
 });

@@ -150,14 +150,15 @@ describe("BidaScreen", () => {
   it("confirms the difference to pay, checks once more and replaces the confirmation by the payment form", async () => {
     const record = live();
     const { navigator, registry, repo } = open(record, () => verificationAnswer("Proceed bid"));
-    await bid("1700");
+    // The bid goes on exactly as typed, a leading zero and all.
+    await bid("01700");
     expect(alert()).toHaveTextContent(
       "You agree to make the bid payment with RM 200 for serial number VBN2024 ?",
     );
     expect(within(alert()).getByText("200").tagName).toBe("B");
     await userEvent.click(screen.getByRole("button", { name: "Agree" }));
     expect(await screen.findByRole("heading", { name: "Payment form" })).toBeInTheDocument();
-    expect(paid).toEqual([{ regnNo: "VBN2024", bidAmount: "1700", amountToPay: "200", record }]);
+    expect(paid).toEqual([{ regnNo: "VBN2024", bidAmount: "01700", amountToPay: "200", record }]);
     expect(repo.calls.filter(([op]) => op === "verification")).toHaveLength(1);
     // The raise-bid screen stays beneath the form.
     expect(navigator.routes.map((r) => r.settings.name)).toEqual([

@@ -80,6 +80,7 @@ describe("closingWindowOpen", () => {
     // Without a readable window length only the close opens it; without a close, never.
     [closes, null, closeAt - minute, false],
     [closes, "half an hour", closeAt + 1, true],
+    [closes, "30.5", closeAt - minute, false],
     [null, "30", closeAt, false],
     ["31/01/2025 17:00", "30", closeAt, false],
   ])("closing %s, window %s, at %d → %s", (endBid, refinMinInc, now, open) => {
