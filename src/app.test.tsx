@@ -161,6 +161,29 @@ describe("timeout dialog", () => {
   });
 });
 
+describe("the logout", () => {
+  afterEach(() => installTokenService(OAuth));
+
+  it("closes the timeout dialog at once, before the tokens are forgotten", async () => {
+    let release!: () => void;
+    const forgotten = new Promise<void>((resolve) => (release = resolve));
+    installTokenService({
+      initialize: async () => {},
+      queue: async () => null,
+      endSession: () => forgotten,
+    });
+    const { state, context } = mountApp();
+    act(() => void context.navigator.pushNamed("/home"));
+    act(() => state.showTimeoutDialog(context));
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(routeNames()).toEqual(["/entry", "/home"]);
+    await act(async () => release());
+    await waitFor(() => expect(routeNames()).toEqual(["/entry"]));
+    state.dispose();
+  });
+});
+
 describe("MyApp.restartApp", () => {
   afterEach(() => vi.restoreAllMocks());
 
