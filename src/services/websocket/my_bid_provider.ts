@@ -17,7 +17,7 @@ import {
 } from "../../repositories/failures";
 import { repositoryOn, type RepositoryFactory } from "../../repositories/repository_on";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
-import { decodeEntries } from "../../screen/bid_screen/model/json_fields";
+import { decodeEntries } from "../../repositories/json_fields";
 import { localization, tr } from "../../translations/localization";
 import { plainDecimal } from "../../utils/number_format";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";

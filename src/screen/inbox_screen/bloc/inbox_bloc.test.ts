@@ -86,7 +86,7 @@ describe("FetchInboxData", () => {
     [
       "a uuid as text",
       () => HttpResponse.json(page({ content: [{ ...message(1), uuid: "1" }] })),
-      'An unexpected error occurred: "uuid" must be an integer, got a string',
+      'An unexpected error occurred: "uuid" must be a whole number, got a string',
     ],
   ] as const)("%s", async (_label, respond, expected) => {
     server.use(http.post(`${TEST_API}/api/bidInboxList`, respond));
