@@ -3,6 +3,7 @@ import { execSync } from "node:child_process";
 import { firstScreenScripts } from "./first_screen";
 import { feedFanout } from "./feed_fanout";
 import { lighthouseEntry } from "./lighthouse";
+import { describeLiveFeed, liveFeed } from "./live_feed";
 
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -30,4 +31,5 @@ console.log(
     `(target: none lost, p99 < 50 ms) ${feedOk ? "OK" : "MISSED"}`,
 );
 console.log(await (await import("./login_flood")).loginFloodReport());
+console.log(describeLiveFeed(await liveFeed()).text);
 process.exit(0);

@@ -12,6 +12,12 @@ async function signedIn(page: Page, context: Parameters<typeof openLogin>[1]) {
   await expect(page.getByRole("navigation", { name: "Main" })).toBeVisible();
 }
 
+/** Signed in, on the home screen's tab of the series open now (the first tab holds the bids). */
+async function onLatest(page: Page, context: Parameters<typeof openLogin>[1]) {
+  await signedIn(page, context);
+  await page.getByRole("tab", { name: /New Number/ }).click();
+}
+
 /** A result card by its registration number, expanded. */
 async function openCard(page: Page, regnNo: string): Promise<Locator> {
   const header = page.getByRole("button", { name: new RegExp(`^${regnNo}`) });
@@ -42,7 +48,7 @@ test("the latest and upcoming lists show the sandbox's series with their countdo
   page,
   context,
 }) => {
-  await signedIn(page, context);
+  await onLatest(page, context);
   const latest = page.getByRole("region", { name: "New Number Series" });
   const jrt = latest.getByRole("listitem").filter({ hasText: "JRT" });
   await expect(jrt).toContainText("JOHOR");
@@ -69,7 +75,7 @@ test("the search field above the latest list opens the search with the number", 
   page,
   context,
 }) => {
-  await signedIn(page, context);
+  await onLatest(page, context);
   const field = page.getByRole("textbox", { name: "Number Search" });
   await field.pressSequentially("012345");
   await expect(field).toHaveValue("1234");
@@ -179,7 +185,7 @@ test("with the phone's clock ten minutes fast, the countdown still shows the tru
   context,
 }) => {
   await page.clock.install({ time: new Date(Date.now() + 10 * 60_000) });
-  await signedIn(page, context);
+  await onLatest(page, context);
   const jrt = page.getByRole("region", { name: "New Number Series" }).getByRole("listitem").filter({
     hasText: "JRT",
   });

@@ -7,22 +7,27 @@ import { appLifecycle } from "./platform/lifecycle";
 import { SessionController } from "./services/session-manager/session_controller";
 import { installTokenService } from "./services/token_service_seam";
 import { OAuth } from "./services/oauth";
+import {
+  NoDataVerifyBayaran,
+  VerifyBayaranBloc,
+} from "./screen/payment_information_screen/bloc/verify_bayaran_bloc";
 
 const endSession = vi.fn(async () => {});
 
 function mountApp() {
   const state = new MyAppState();
   const logout = vi.spyOn(state, "logout");
+  const registry = new ProviderRegistry([]);
   render(
     <LocalizationProvider>
-      <ProviderScope registry={new ProviderRegistry([])}>
+      <ProviderScope registry={registry}>
         <MyApp state={state} />
       </ProviderScope>
     </LocalizationProvider>,
   );
   const context = navigatorKey.currentContext!;
   act(() => void context.navigator.pushNamedAndRemoveUntil("/entry", () => false));
-  return { state, logout, context };
+  return { state, logout, context, registry };
 }
 
 // Lets timers and the promise chains they start run to the end.
@@ -75,26 +80,42 @@ describe("timeout dialog", () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
-  it("running out logs out once; a later pause or resume logs out once more", async () => {
+  it.each(["paused", "resumed", "detached"] as const)(
+    "running out logs out once; a later %s logs out once more",
+    async (lifecycleState) => {
+      const { state, logout, context } = mountApp();
+      act(() => void context.navigator.pushNamed("/home"));
+      act(() => state.showTimeoutDialog(context));
+      await advance(60_000);
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(state.countdown).toBe(0);
+      expect(routeNames()).toEqual(["/entry"]);
+      await advance(10_000);
+      expect(logout).toHaveBeenCalledTimes(1);
+
+      act(() => appLifecycle.simulate(lifecycleState));
+      await advance(10);
+      expect(logout).toHaveBeenCalledTimes(2);
+      expect(state.countdown).toBe(60);
+
+      // With the countdown back at 60, lifecycle changes do nothing.
+      act(() => appLifecycle.simulate("paused"));
+      act(() => appLifecycle.simulate("resumed"));
+      await advance(10);
+      expect(logout).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("a pause and resume while the dialog counts leave it counting", async () => {
     const { state, logout, context } = mountApp();
-    act(() => void context.navigator.pushNamed("/home"));
     act(() => state.showTimeoutDialog(context));
-    await advance(60_000);
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(state.countdown).toBe(0);
-    expect(routeNames()).toEqual(["/entry"]);
-    await advance(10_000);
-    expect(logout).toHaveBeenCalledTimes(1);
-
+    await advance(15_000);
     act(() => appLifecycle.simulate("paused"));
-    await advance(10);
-    expect(logout).toHaveBeenCalledTimes(2);
-    expect(state.countdown).toBe(60);
-
-    // With the countdown back at 60, lifecycle changes do nothing.
     act(() => appLifecycle.simulate("resumed"));
     await advance(10);
-    expect(logout).toHaveBeenCalledTimes(2);
+    expect(logout).not.toHaveBeenCalled();
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+    expect(state.countdown).toBe(45);
   });
 
   it("a session opened after the countdown ran out survives the next pause and resume", async () => {
@@ -121,8 +142,9 @@ describe("timeout dialog", () => {
     expect(state.countdown).toBe(50);
   });
 
-  it('"No" logs out at once and ends on the entry screen alone', async () => {
-    const { state, logout, context } = mountApp();
+  it('"No" logs out at once, once, and ends on the entry screen alone with the blocs cleared', async () => {
+    const { state, logout, context, registry } = mountApp();
+    const verifyBayaran = registry.read(VerifyBayaranBloc);
     act(() => void context.navigator.pushNamed("/home"));
     act(() => state.showTimeoutDialog(context));
     fireEvent.click(screen.getByRole("button", { name: "No" }));
@@ -131,6 +153,34 @@ describe("timeout dialog", () => {
     expect(routeNames()).toEqual(["/entry"]);
     expect(SessionController.sessionActive).toBe(false);
     expect(endSession).toHaveBeenCalled();
+    expect(verifyBayaran.state).toBeInstanceOf(NoDataVerifyBayaran);
+
+    // The count it stopped never runs out later.
+    await advance(120_000);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the logout", () => {
+  afterEach(() => installTokenService(OAuth));
+
+  it("closes the timeout dialog at once, before the tokens are forgotten", async () => {
+    let release!: () => void;
+    const forgotten = new Promise<void>((resolve) => (release = resolve));
+    installTokenService({
+      initialize: async () => {},
+      queue: async () => null,
+      endSession: () => forgotten,
+    });
+    const { state, context } = mountApp();
+    act(() => void context.navigator.pushNamed("/home"));
+    act(() => state.showTimeoutDialog(context));
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(routeNames()).toEqual(["/entry", "/home"]);
+    await act(async () => release());
+    await waitFor(() => expect(routeNames()).toEqual(["/entry"]));
+    state.dispose();
   });
 });
 

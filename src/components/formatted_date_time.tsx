@@ -4,9 +4,20 @@ import styles from "./formatted_date_time.module.css";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
+// Building a formatter costs far more than using one, and a list shows many dates.
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+function monthFormat(locale: string): Intl.DateTimeFormat {
+  let format = monthFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: "short" });
+    monthFormats.set(locale, format);
+  }
+  return format;
+}
+
 /** "15", "AUG", "22:00:00"; the month is named in the active language. */
 export function formattedDateTimeLines(dateTime: Date, locale: string): [string, string, string] {
-  const month = new Intl.DateTimeFormat(locale, { month: "short" }).format(dateTime);
+  const month = monthFormat(locale).format(dateTime);
   return [
     String(dateTime.getDate()),
     month.replace(/\.$/, "").toUpperCase(),

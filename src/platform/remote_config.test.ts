@@ -26,6 +26,30 @@ describe("remote configuration cache", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("goes to the network again once the cached document is older than the interval", async () => {
+    const fetch = vi
+      .spyOn(globalThis, "fetch")
+      .mockImplementation(async () => new Response(JSON.stringify({ config_production: "{}" })));
+    await remoteConfig.fetchAndActivate();
+    const later = Date.now() + 3_600_001;
+    vi.spyOn(Date, "now").mockReturnValue(later);
+    expect(await remoteConfig.fetchAndActivate()).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("refuses a document served with an error status, and keeps no timer once done", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      vi.spyOn(globalThis, "fetch").mockResolvedValue(
+        new Response(JSON.stringify({ config_production: "{}" }), { status: 503 }),
+      );
+      await expect(remoteConfig.fetchAndActivate()).rejects.toThrow("remote config answered 503");
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("goes to the network again once the cache is cleared", async () => {
     const fetch = vi
       .spyOn(globalThis, "fetch")

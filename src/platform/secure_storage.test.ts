@@ -17,6 +17,34 @@ describe("secure storage", () => {
     expect(await secureStorage.read("username")).toBeNull();
   });
 
+  it("seals under a key that cannot be exported, with a fresh IV for every write", async () => {
+    await secureStorage.write("username", "900101145678");
+    const first = await get<{ iv: Uint8Array; data: ArrayBuffer }>("username", store());
+    await secureStorage.write("username", "900101145678");
+    const second = await get<{ iv: Uint8Array; data: ArrayBuffer }>("username", store());
+    expect([...second!.iv]).not.toEqual([...first!.iv]);
+    expect(new Uint8Array(second!.data)).not.toEqual(new Uint8Array(first!.data));
+    expect((await get<CryptoKey>("__aes_key__", store()))!.extractable).toBe(false);
+  });
+
+  it("runs writes, reads and deletes in the order they were asked for", async () => {
+    void secureStorage.write("username", "900101145678");
+    expect(await secureStorage.read("username")).toBe("900101145678");
+    void secureStorage.write("username", "850505105432");
+    void secureStorage.delete("username");
+    expect(await secureStorage.read("username")).toBeNull();
+  });
+
+  it("tries to make its key again after a first attempt failed", async () => {
+    await del("__aes_key__", store());
+    vi.resetModules();
+    const fresh = (await import("./secure_storage")).secureStorage;
+    vi.spyOn(crypto.subtle, "generateKey").mockRejectedValueOnce(new Error("busy"));
+    await expect(fresh.write("username", "900101145678")).rejects.toThrow("busy");
+    await fresh.write("username", "900101145678");
+    expect(await fresh.read("username")).toBe("900101145678");
+  });
+
   it("answers null for a key never written", async () => {
     expect(await secureStorage.read("never")).toBeNull();
   });

@@ -189,6 +189,15 @@ describe("TavoClient time-out", () => {
     expect(seen[0]!.method).toBe("DELETE");
     expect(httpClients.map((c) => c.isClosed)).toEqual([true]);
   });
+
+  it("leaves no timer behind once an answer has come", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    answerAll();
+    const client = new TavoClient(BASE, { oauth: withToken(null) });
+    client.path = "/upcomingBiddingList";
+    expect((await client.fetch()).status).toBe(200);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe("TavoClient with a broken token endpoint", () => {
@@ -287,6 +296,7 @@ describe("TavoClient when the service refuses the bearer token", () => {
   it.each([
     ["a second 401", "also-refused", 2],
     ["no fresh token", null, 1],
+    ["the refused token again", "stale", 1],
   ])("answers the 401 after %s", async (_label, fresh, requests) => {
     acceptOnly("never");
     const oauth = { queue: async () => "stale", refuse: async () => fresh };

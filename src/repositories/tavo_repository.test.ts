@@ -171,9 +171,11 @@ describe("TavoRepository operations", () => {
     answerAll();
     await repository().searchNumber("a/b?c#d%2e");
     await repository().deleteInbox("u/1", "p?q", "7#8");
+    await repository().verification("u1", "12/34", "1?0", "W#Y", "A%", "dev/1");
     expect(seen.map((s) => s.path)).toEqual([
       "/searchNoPlate/a%2Fb%3Fc%23d%252e",
       "/bidInbox/u%2F1/p%3Fq/7%238",
+      "/page/12%2F34/1%3F0/W%23Y/A%25/dev%2F1",
     ]);
   });
 
@@ -282,6 +284,8 @@ describe("body decoding", () => {
     ["application/json", bytes(0xc3, 0x28), FormatError],
     ["text/plain; charset=utf-8", bytes(0xff), FormatError],
     ["application/json; charset=us-ascii", bytes(0xe9), FormatError],
+    ["application/json; charset=us-ascii", bytes(0x7f), "\u007f"],
+    ["application/json; charset=us-ascii", bytes(0x80), FormatError],
   ])("%s", async (contentType, body, expected) => {
     const response = new Response(
       body,

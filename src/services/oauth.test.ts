@@ -217,6 +217,16 @@ describe("OAuth with a stored refresh token it cannot use", () => {
     expect(grants[0]!.form.has("refresh_token")).toBe(false);
     expect(lines.join("\n")).not.toContain(stored);
   });
+
+  it("deletes an unreadable one even when the grant that follows fails", async () => {
+    tokenEndpoint(() => tokens(makeToken(-1)));
+    const service = await ready();
+    await SecureStorageHelper.saveData("refreshToken", "not-a-token");
+    tokenEndpoint(() => HttpResponse.error());
+
+    await service.queue();
+    expect(await SecureStorageHelper.getData("refreshToken")).toBeNull();
+  });
 });
 
 describe("OAuth when the service refuses a token", () => {

@@ -3,7 +3,7 @@
 import fc from "fast-check";
 import { expect } from "vitest";
 import { FormatError } from "../repositories/failures";
-import { JsonShapeError } from "../utils/json_reader";
+import { JsonShapeError } from "../repositories/json_fields";
 
 const anyValue = fc.oneof(
   fc.string(),

@@ -31,9 +31,7 @@ export interface LayoutPages {
   bid?: () => ReactNode;
   profile?: () => ReactNode;
 }
-const SerialNumberTabs = later(() =>
-  import("../home_screen/serial_number_tabs").then((m) => m.SerialNumberTabs),
-);
+const HomeScreen = later(() => import("../home_screen/home_screen").then((m) => m.HomeScreen));
 const SearchCarPlateScreen = later(() =>
   import("../search_screen/search_car_plate_screen").then((m) => m.SearchCarPlateScreen),
 );
@@ -43,8 +41,7 @@ const ProfilePage = later(() =>
 );
 
 export const layoutPages: LayoutPages = {
-  // The catalogue's tabs hold the home page until the whole home screen replaces them.
-  home: () => <SerialNumberTabs />,
+  home: (activityCb) => <HomeScreen activityCb={activityCb} />,
   inbox: () => <InboxPage />,
   bid: () => <SearchCarPlateScreen />,
   profile: () => <ProfilePage />,

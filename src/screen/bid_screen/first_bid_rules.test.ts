@@ -57,6 +57,18 @@ describe("the first bid's amount check", () => {
       { kind: "belowMinimum", minimum: 1700 },
     ],
     [
+      "top 1,500.00 at the window's first instant: still the smaller increment",
+      "1600",
+      { top: top("1,500.00"), now: endMs - 30 * 60_000 },
+      { kind: "confirm", amount: 1600, amountToPay: 1600 },
+    ],
+    [
+      "a top price with every thousand marked",
+      "1500099",
+      { top: top("1,500,000.00") },
+      { kind: "belowMinimum", minimum: 1500100 },
+    ],
+    [
       "own bid 1500 under a top of 1500: pays the difference",
       "1700",
       { top: top("1,500.00"), own: own(1500) },
@@ -191,6 +203,7 @@ describe("the pieces of the check", () => {
     ["9007199254740991", 9007199254740991],
     ["9007199254740992", 0],
     ["12a", 0],
+    ["1700.0", 0],
     ["", 0],
   ])("typed %j is %i", (text, amount) => {
     expect(typedAmount(text)).toBe(amount);

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
+import { delay, http, HttpResponse } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument, TEST_API } from "../../test/remote_config";
@@ -65,7 +65,7 @@ function standing(current: () => Response, top: () => Response) {
     http.post(`${API}/getTopRankList/:regnNo`, () => top()),
   );
 }
-function check(reply: () => Response) {
+function check(reply: () => Response | Promise<Response>) {
   server.use(
     http.post(`${API}/page/*`, () => {
       checks++;
@@ -87,6 +87,8 @@ function open(record = series()) {
   return renderScreen(() => <FirstBidScreen regnNo="VBN2024" searchNumber={record} />);
 }
 const table = (name: string) => screen.getByRole("region", { name });
+// The initial tables have rows too: wait for the bidder's own price.
+const standingShown = () => within(table("My Current Bid")).findByText("1400.00");
 async function bid(amount: string) {
   const field = screen.getByRole("textbox", { name: "Your Bid" });
   await userEvent.clear(field);
@@ -131,14 +133,27 @@ describe("the first-bid screen's tables", () => {
       () => HttpResponse.json(topRank),
     );
     const { navigator, registry } = open();
-    await waitFor(() =>
-      expect(within(table("My Current Bid")).getAllByRole("row")).toHaveLength(2),
-    );
+    await standingShown();
     act(() => void navigator.maybePop());
     expect(await screen.findByText("main layout 2")).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(1);
     expect(registry.read(GetCurrentBidBloc).state).toBeInstanceOf(InitialGetCurrentBid);
     expect(registry.read(GetTopRankBidBloc).state).toBeInstanceOf(InitialGetTopRankBid);
+  });
+});
+
+describe("the amount check's notices", () => {
+  it.each([
+    ["an empty field", "", "Please enter your bid amount."],
+    ["a bid above the minimum but below 300", "250", "Bid amount must be at least RM"],
+  ])("answer %s", async (_label, typed, words) => {
+    standing(
+      () => HttpResponse.json([{}]),
+      () => HttpResponse.json([{}]),
+    );
+    open(series({ minimumBidAmount: 200.0 }));
+    await within(table("Top Three Bidding")).findByText("No information");
+    expect(await bid(typed)).toHaveTextContent(`Attention${words}`);
   });
 });
 
@@ -152,9 +167,7 @@ describe("a bid on the first-bid screen", () => {
 
   it("is checked against the kept lists: the minimum in bold, then the difference to pay", async () => {
     open();
-    await waitFor(() =>
-      expect(within(table("My Current Bid")).getAllByRole("row")).toHaveLength(2),
-    );
+    await standingShown();
     const refused = await bid("1599");
     expect(refused).toHaveTextContent("Your bid amount cannot be less than RM1600.0");
     expect(within(refused).getByText("RM1600.0").tagName).toBe("STRONG");
@@ -180,9 +193,7 @@ describe("a bid on the first-bid screen", () => {
   it("proceeds to the bid payment form with the bid as typed and the amount to pay", async () => {
     check(message("Proceed bid for VBN2024."));
     const { navigator, registry } = open();
-    await waitFor(() =>
-      expect(within(table("My Current Bid")).getAllByRole("row")).toHaveLength(2),
-    );
+    await standingShown();
     const confirm = await bid("1700");
     await userEvent.click(within(confirm).getByRole("button", { name: "Agree" }));
     expect(await screen.findByText("pay VBN2024 bid 1700 paying 300 in W")).toBeInTheDocument();
@@ -197,6 +208,19 @@ describe("a bid on the first-bid screen", () => {
       expect(registry.read(VerificationBloc).state).toBeInstanceOf(InitialVerification),
     );
     await waitFor(() => expect(standingFetches).toBe(before + 1));
+    expect(checks).toBe(1);
+  });
+
+  it("makes one check for two quick presses of Agree", async () => {
+    check(async () => {
+      await delay(30);
+      return message("Proceed bid for VBN2024.")();
+    });
+    open();
+    await standingShown();
+    const confirm = await bid("1700");
+    await userEvent.dblClick(within(confirm).getByRole("button", { name: "Agree" }));
+    expect(await screen.findByText("pay VBN2024 bid 1700 paying 300 in W")).toBeInTheDocument();
     expect(checks).toBe(1);
   });
 

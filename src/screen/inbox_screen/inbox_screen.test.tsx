@@ -9,8 +9,14 @@ import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument } from "../../test/remote_config";
 import { scriptHttp } from "../../test/scripted_http";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
-import { InboxBloc, InboxLoaded } from "./bloc/inbox_bloc";
-import { InboxScreen, takeOverPage } from "./inbox_screen";
+import {
+  InboxBloc,
+  InboxDeleteSuccess,
+  InboxError,
+  InboxLoaded,
+  InboxLoading,
+} from "./bloc/inbox_bloc";
+import { InboxScreen, settle, takeOverPage } from "./inbox_screen";
 
 const server = scriptHttp();
 
@@ -86,6 +92,27 @@ beforeAll(() =>
 beforeEach(async () => {
   await startConfig(server, testDocument());
   await SecureStorageHelper.saveData("username", "900101145678");
+});
+
+describe("settle", () => {
+  const loaded = new InboxLoaded([], 0, 1);
+  const refreshed = new InboxLoaded([], 0, 1);
+  // What the screen held, what came, whether a delete is out → what it shows.
+  it.each([
+    ["a delete's success after the refreshed page", loaded, new InboxDeleteSuccess(), true, loaded],
+    ["a delete's failure after the refreshed page", loaded, new InboxError("x"), true, loaded],
+    [
+      "a delete's outcome while its page still loads",
+      new InboxLoading(),
+      new InboxDeleteSuccess(),
+      true,
+      "next",
+    ],
+    ["a fetch's failure with no delete out", loaded, new InboxError("x"), false, "next"],
+    ["a new page while a delete is out", loaded, refreshed, true, "next"],
+  ] as const)("%s", (_label, shown, next, pending, expected) => {
+    expect(settle(shown, next, pending)).toBe(expected === "next" ? next : expected);
+  });
 });
 
 describe("takeOverPage", () => {
@@ -164,6 +191,29 @@ describe("InboxScreen delete", () => {
     );
     expect(screen.getAllByRole("group")).toHaveLength(2);
     expect(inbox.calls).toEqual(["page 0"]);
+  });
+
+  it("sends the delete of a second message confirmed while the first one's is on its way", async () => {
+    const inbox = scriptedInbox({ 0: pageOf([1, 2, 3], 0, 1) });
+    inbox.open();
+    await deleteFirst();
+    const second = await screen.findByRole("group", { name: "Message 2" });
+    fireEvent.keyDown(second, { key: "Delete" });
+    await userEvent.click(
+      within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Delete" }),
+    );
+    await waitFor(() => expect(inbox.calls).toContain("delete 2"));
+    expect(inbox.calls.filter((c) => c.startsWith("delete"))).toEqual(["delete 1", "delete 2"]);
+  });
+
+  it("sends no follow-up fetch once the bidder has left the inbox", async () => {
+    const inbox = scriptedInbox({ 0: pageOf([1, 2], 0, 1) });
+    const { navigator } = inbox.open();
+    await deleteFirst();
+    await waitFor(() => expect(inbox.calls).toEqual(["page 0", "delete 1"]));
+    act(() => void navigator.pushReplacementNamed("/home"));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(inbox.calls).toEqual(["page 0", "delete 1"]);
   });
 
   it("shows the refreshed page when the delete's result came first", async () => {

@@ -10,7 +10,7 @@ import {
 } from "lucide-react";
 import { showDialog, useNavigator } from "../../core/navigator";
 import { useBloc, useBlocListener } from "../../core/providers";
-import { useSingleFlight } from "../../core/single_flight";
+import { SingleFlight, useSingleFlight } from "../../core/single_flight";
 import { showSnackBar } from "../../core/snack_bar";
 import { debugPrint } from "../../platform/logging";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
@@ -112,7 +112,8 @@ export function InboxScreen() {
   const navigator = useNavigator();
   const bloc = useBloc(InboxBloc);
   const pageFlight = useSingleFlight();
-  const deleteFlight = useSingleFlight();
+  // One delete at a time per message: deleting another message meanwhile is its own request.
+  const deleteFlights = useRef(new Map<number, SingleFlight>());
   const [shown, setShown] = useState<InboxState>(() => bloc.state);
   const [messages, setMessages] = useState<readonly ContentListModel[]>([]);
   const [position, setPosition] = useState<PagePosition>({ current: 0, total: 1 });
@@ -161,7 +162,10 @@ export function InboxScreen() {
   };
 
   const deleteMessage = (uuid: number) => {
-    deleteFlight.run(async () => {
+    const flights = deleteFlights.current;
+    const flight = flights.get(uuid) ?? new SingleFlight();
+    flights.set(uuid, flight);
+    flight.run(async () => {
       const username = await storedUsername();
       pendingDeletes.current++;
       void bloc

@@ -70,7 +70,7 @@ describe("followMessageLink", () => {
     const nav = navigator();
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     expect(followMessageLink(href, nav)).toBe(outcome);
-    expect(open).toHaveBeenCalledTimes(outcome === "opened" ? 1 : 0);
+    expect(open.mock.calls).toEqual(outcome === "opened" ? [[href, "_blank", "noopener"]] : []);
     expect(nav.routes).toHaveLength(2);
   });
 });

@@ -215,6 +215,18 @@ describe("the payment forms", () => {
     expect(checks).toBe(1);
   });
 
+  it("a press lasts while its gateway page is open", async () => {
+    answer(answers.proceed);
+    renderScreen(forms.bid);
+    await send();
+    expect(await screen.findByText(/^gateway/)).toBeInTheDocument();
+    // The form beneath is inert in the browser; here its button can still be reached.
+    act(() => screen.getByRole("button", { name: "Send", hidden: true }).click());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(checks).toBe(1);
+    expect(screen.getAllByText(/^gateway/)).toHaveLength(1);
+  });
+
   it.each([
     ["charge", "main layout 2"],
     ["bid", "/home"],

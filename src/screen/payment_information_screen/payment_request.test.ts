@@ -1,5 +1,6 @@
 import { http, HttpResponse } from "msw";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { monitoring, type InstrumentedClient } from "../../platform/monitoring";
 import { classifyFailure } from "../../repositories/failures";
 import { startConfig, testDocument, TEST_API } from "../../test/remote_config";
 import { scriptHttp } from "../../test/scripted_http";
@@ -7,6 +8,18 @@ import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { cardTypeCode, gatewayLang, requestPaymentPage } from "./payment_request";
 
 const server = scriptHttp();
+
+/** The monitored HTTP clients the request makes, to see that each is closed. */
+function spyOnClients(): InstrumentedClient[] {
+  const made: InstrumentedClient[] = [];
+  const create = monitoring.createHttpClient.bind(monitoring);
+  vi.spyOn(monitoring, "createHttpClient").mockImplementation(() => {
+    const client = create();
+    made.push(client);
+    return client;
+  });
+  return made;
+}
 const PAYMENT = `${TEST_API}/payment/request`;
 
 beforeEach(async () => {
@@ -43,6 +56,7 @@ describe("the payment page request", () => {
         });
       }),
     );
+    const clients = spyOnClients();
     const page = await requestPaymentPage({
       regNo: "VBN2024",
       amount: "1700",
@@ -50,6 +64,7 @@ describe("the payment page request", () => {
       languageCode: "ms",
     });
     expect(page).toBe("<html>gateway</html>");
+    expect(clients.map((c) => c.isClosed)).toEqual([true]);
     expect(seen!.body).toBe(
       '{"idNo":"900101145678","regNo":"VBN2024","amount":"1700","cardType":"V","lang":"my"}',
     );
@@ -68,6 +83,7 @@ describe("the payment page request", () => {
 
   it("classifies a request that gets no answer as a network failure", async () => {
     server.use(http.post(PAYMENT, () => HttpResponse.error()));
+    const clients = spyOnClients();
     const error = await requestPaymentPage({
       regNo: "VBN8",
       amount: "10",
@@ -78,19 +94,23 @@ describe("the payment page request", () => {
       kind: "socket",
       message: "Network error, please check your connection.",
     });
+    expect(clients.map((c) => c.isClosed)).toEqual([true]);
   });
 
-  it.each([[""], ["javascript:alert(1)"], ["not an address"]])(
-    "posts nowhere when the payment address is %j",
-    async (address) => {
-      await startConfig(server, testDocument({ PAYMENT_URL: address }));
-      const error = await requestPaymentPage({
-        regNo: "VBN8",
-        amount: "10",
-        cardType: "V",
-        languageCode: "en",
-      }).catch((e: unknown) => e);
-      expect(classifyFailure(error).message).toMatch(/^An unexpected error occurred: payment/);
-    },
-  );
+  it.each([
+    [""],
+    ["javascript:alert(1)"],
+    ["data:text/html,<form>"],
+    ["ftp://pay.test/x"],
+    ["not an address"],
+  ])("posts nowhere when the payment address is %j", async (address) => {
+    await startConfig(server, testDocument({ PAYMENT_URL: address }));
+    const error = await requestPaymentPage({
+      regNo: "VBN8",
+      amount: "10",
+      cardType: "V",
+      languageCode: "en",
+    }).catch((e: unknown) => e);
+    expect(classifyFailure(error).message).toMatch(/^An unexpected error occurred: payment/);
+  });
 });

@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageRoute } from "../../core/navigator";
 import type { WebViewController } from "../../platform/web_view";
 import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument, TEST_API } from "../../test/remote_config";
@@ -125,7 +126,16 @@ describe("the gateway page", () => {
   });
 
   it("is left only through the close control's dialog; back does nothing", async () => {
-    const { navigator } = open(record);
+    // Opened over the form, as it is in the app.
+    const { navigator } = renderScreen(() => <p>the form</p>);
+    act(
+      () =>
+        void navigator.push(
+          new PageRoute(() => (
+            <PaymentWebview searchNumber={record} cardType="V" regNo="VBN2024" amount="10" />
+          )),
+        ),
+    );
     await screen.findByText(/^frame:/);
     finish(RESULT, declined);
     act(() => void navigator.maybePop());

@@ -207,6 +207,17 @@ describe("the special-series terms", () => {
     },
   );
 
+  it("opens one terms dialog for two taps in one frame", async () => {
+    script([series({ prefixVal: "EVA", areaCode: "J" })]);
+    await searchFor("2024");
+    const item = await openCard("EVA2024");
+    act(() => {
+      bidOf(item).click();
+      bidOf(item).click();
+    });
+    expect(await screen.findAllByRole("alertdialog")).toHaveLength(1);
+  });
+
   it('"Agree" starts the check with the progress dialog', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -286,6 +297,7 @@ describe("the outcome of the check", () => {
     const item = await openCard("VBN1234");
     await userEvent.click(bidOf(item));
     expect(await screen.findByRole("heading", { name: "Active Session" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(bidOf(item)).toBeEnabled();
     expect(registry.read(VerificationBloc).state).toBeInstanceOf(SessionActiveVerification);
   });

@@ -62,7 +62,7 @@ afterEach(() => {
 async function mountGuard() {
   const onTimeOut = vi.fn();
   const key = new NavigatorKey();
-  render(
+  const { unmount } = render(
     <ProviderScope registry={new ProviderRegistry([])}>
       <SessionWidget
         onTimeOut={onTimeOut}
@@ -79,7 +79,7 @@ async function mountGuard() {
     </ProviderScope>,
   );
   await advance(200);
-  return { onTimeOut, page: screen.getByRole("button", { name: "page" }) };
+  return { onTimeOut, page: screen.getByRole("button", { name: "page" }), unmount };
 }
 
 describe("the inactivity guard", () => {
@@ -134,19 +134,41 @@ describe("the inactivity guard", () => {
     expect(onTimeOut).toHaveBeenCalledTimes(1);
   });
 
-  it("in the background, expiry shows the notification as the countdown starts", async () => {
-    const { onTimeOut } = await mountGuard();
+  it.each(["paused", "inactive"] as const)(
+    "in the background (%s), expiry shows the notification as the countdown starts",
+    async (state) => {
+      const { onTimeOut } = await mountGuard();
+      await openSession();
+      act(() => appLifecycle.simulate(state));
+      await advance(900 * SECOND);
+      expect(onTimeOut).toHaveBeenCalledTimes(1);
+      expect(shownNotifications).toEqual([
+        [
+          "Warning End Session",
+          "Your session is about to expire. Please take action or log in again to continue.",
+          "",
+        ],
+      ]);
+    },
+  );
+
+  it("stops its timer when it is removed, also while the timer's code is loading", async () => {
+    const settled = await mountGuard();
     await openSession();
-    act(() => appLifecycle.simulate("paused"));
+    expect(vi.getTimerCount()).toBe(1);
+    settled.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+
+    SessionController.sessionActive = false;
+    const loading = await mountGuard();
+    // Removed before the timer's code has come: nothing may start once it does.
+    SessionController.openSession();
+    loading.unmount();
+    await advance(1);
+    expect(vi.getTimerCount()).toBe(0);
     await advance(900 * SECOND);
-    expect(onTimeOut).toHaveBeenCalledTimes(1);
-    expect(shownNotifications).toEqual([
-      [
-        "Warning End Session",
-        "Your session is about to expire. Please take action or log in again to continue.",
-        "",
-      ],
-    ]);
+    expect(settled.onTimeOut).not.toHaveBeenCalled();
+    expect(loading.onTimeOut).not.toHaveBeenCalled();
   });
 
   it("after a logout the timer fires once more and only says so", async () => {

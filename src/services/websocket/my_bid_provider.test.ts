@@ -9,7 +9,12 @@ import type { TavoRepository } from "../../repositories/tavo_repository";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
 import { FeedServer, until, useNodeWebSocket } from "../../test/feed_server";
-import { MyBidProvider, type MyBidProviderOptions } from "./my_bid_provider";
+import {
+  isOutbid,
+  MyBidProvider,
+  NOTIFICATION_GAP_MS,
+  type MyBidProviderOptions,
+} from "./my_bid_provider";
 import { Websocket } from "./websocket";
 
 const entry = (regnNo: string, highestBidder: number, extra: object = {}) => ({
@@ -124,7 +129,7 @@ afterEach(async () => {
 
 describe("getPlateNo and the feed", () => {
   it("subscribes to the numbers in order with the token as the bearer subprotocol", async () => {
-    answer([entry("W1234", 1600), {}, entry("ABC88", 900)]);
+    answer([entry("W1234", 1600), {}, entry("", 100), entry("ABC88", 900)]);
     const p = make();
     await expect(p.getPlateNo()).resolves.toBe(true);
     expect(fetches).toEqual(["900101145678"]);
@@ -274,6 +279,7 @@ describe("live frames", () => {
     drawFrame();
     expect(p.bidList![0]!.highestBid).toBe(1600);
     expect(alerts.map((a) => a.body)).toEqual(["ABC88 RM901.0"]);
+    expect(announced).toEqual(["ABC88: Highest Bid RM 901.00."]);
     expect(notes.count).toBe(1);
   });
 
@@ -332,6 +338,26 @@ describe("live frames", () => {
     ]);
   });
 
+  it("posts at most one system notification a second, the latest bid after the gap", async () => {
+    const p = await connected();
+    feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+    await until(() => p.bidList![0]!.highestBid === 1700, "the first raise");
+    drawFrame();
+    feed.broadcast('{"regNo":"W1234","bidAmt":1710}');
+    feed.broadcast('{"regNo":"ABC88","bidAmt":950}');
+    await until(() => p.bidList![1]!.highestBid === 950, "the next raises");
+    drawFrame();
+    expect(alerts.map((a) => a.body)).toEqual(["W1234 RM1700.0"]);
+    await until(
+      () => alerts.length === 2,
+      "the notification after the gap",
+      NOTIFICATION_GAP_MS + 1000,
+    );
+    expect(alerts.map((a) => a.body)).toEqual(["W1234 RM1700.0", "ABC88 RM950.0"]);
+    // Announcements are not held back.
+    expect(announced).toHaveLength(2);
+  });
+
   it("a fetch while a frame is pending notifies once and still shows the alert", async () => {
     const p = await connected();
     const notes = countNotifies(p);
@@ -341,6 +367,70 @@ describe("live frames", () => {
     drawFrame();
     expect(alerts).toHaveLength(1);
     expect(notes.count).toBe(1);
+  });
+
+  describe("the standing after a higher bid", () => {
+    const refreshing = async (...lists: unknown[][]) => {
+      answer(...lists);
+      const p = make({ standingRefreshMs: 30 });
+      await p.getPlateNo();
+      await subscribed();
+      return p;
+    };
+
+    it("fetches the list again, so the bidder's own raised bid, which the feed reports too, shows as theirs", async () => {
+      const p = await refreshing(
+        [entry("W1234", 1600, { bidderRank: "2" })],
+        [entry("W1234", 1700, { bidderRank: "1", bidderPrice: 1700 })],
+      );
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+      expect(isOutbid(p.bidList![0]!)).toBe(true);
+      await until(() => fetches.length === 2, "the new list");
+      await until(() => p.bidList![0]!.bidderPrice === 1700, "the new standing");
+      expect(isOutbid(p.bidList![0]!)).toBe(false);
+      // The connection is left as it was.
+      expect(feed.connections).toHaveLength(1);
+    });
+
+    it("a burst makes one fetch, and an answer older than the last frame keeps the frame's bid", async () => {
+      const p = await refreshing(
+        [entry("W1234", 1600), entry("ABC88", 900)],
+        [entry("W1234", 1650), entry("ABC88", 900)],
+      );
+      for (let amount = 1601; amount <= 1700; amount++) {
+        feed.broadcast(`{"regNo":"W1234","bidAmt":${amount}}`);
+      }
+      const notes = countNotifies(p);
+      await until(() => fetches.length === 2, "the new list");
+      await until(() => notes.count > 0, "the new list applied");
+      expect(p.bidList!.map((e) => e.highestBid)).toEqual([1700, 900]);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(fetches).toHaveLength(2);
+    });
+
+    it("keeps the record of a number whose standing did not change, so its card need not redraw", async () => {
+      const p = await refreshing(
+        [entry("W1234", 1600), entry("ABC88", 900)],
+        [entry("W1234", 1700), entry("ABC88", 900, { bidderRank: "2" })],
+      );
+      const [w, abc] = p.bidList!;
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => fetches.length === 2, "the new list");
+      await until(() => p.bidList![1] !== abc, "the new list applied");
+      expect(p.bidList![0]).toBe(w);
+      expect(p.bidList![1]!.bidderRank).toBe("2");
+    });
+
+    it("a logout before the fetch leaves the list absent", async () => {
+      const p = await refreshing([entry("W1234", 1600)]);
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+      p.clearData();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(fetches).toHaveLength(1);
+      expect(p.bidList).toBeNull();
+    });
   });
 
   // Any sequence of frames: nothing escapes, and each number ends at the highest of its
@@ -396,18 +486,21 @@ describe("live frames", () => {
 });
 
 describe("timers", () => {
-  it("sends the keep-alive every WS_KEEP_ALIVE seconds", async () => {
+  it.each([
+    ["WS_KEEP_ALIVE seconds", 7, 7000],
+    ["10 seconds when WS_KEEP_ALIVE is not a period", 0, 10_000],
+  ])("sends the keep-alive every %s", async (_label, wsKeepAlive, period) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     answer([entry("W1234", 1600)]);
-    const p = make({ configs: { baseUrl: "x", wsKeepAlive: 7, pollingOn: false } });
+    const p = make({ configs: { baseUrl: "x", wsKeepAlive, pollingOn: false } });
     await p.getPlateNo();
     await subscribed();
-    vi.advanceTimersByTime(6999);
+    vi.advanceTimersByTime(period - 1);
     await new Promise((r) => setTimeout(r, 30));
     expect(feed.last!.received).toEqual(["SUB W1234"]);
     vi.advanceTimersByTime(1);
     await until(() => feed.last!.received.length === 2, "the first PING");
-    vi.advanceTimersByTime(7000);
+    vi.advanceTimersByTime(period);
     await until(() => feed.last!.received.length === 3, "the second PING");
     expect(feed.last!.received).toEqual(["SUB W1234", "PING", "PING"]);
   });
@@ -481,6 +574,38 @@ describe("clearData", () => {
   });
 });
 
+describe("clearData, with work still pending", () => {
+  it("drops a poll still on its way", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let release!: (body: string) => void;
+    answer([entry("W1234", 1600)], () => new Promise<string>((r) => (release = r)));
+    const p = make({ configs: { baseUrl: "x", wsKeepAlive: 10, pollingOn: true } });
+    await p.getPlateNo();
+    await subscribed();
+    vi.advanceTimersByTime(5000);
+    await until(() => fetches.length === 2, "the poll");
+    p.clearData();
+    release(JSON.stringify([entry("W1234", 1600)]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(p.bidList).toBeNull();
+  });
+
+  it("drops a raise not yet drawn: no notification, no announcement", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make();
+    await p.getPlateNo();
+    await subscribed();
+    feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+    await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+    p.clearData();
+    const notes = countNotifies(p);
+    drawFrame();
+    expect(alerts).toEqual([]);
+    expect(announced).toEqual([]);
+    expect(notes.count).toBe(0);
+  });
+});
+
 describe("reopening", () => {
   it("a feed that went silent is reopened when the app returns to the foreground", async () => {
     answer([entry("W1234", 1600)], [entry("W1234", 1800)]);
@@ -524,30 +649,68 @@ describe("reopening", () => {
     expect(fetches).toHaveLength(2);
   });
 
-  it("a socket closed for an expired token reopens with a fresh token and fetches the list again", async () => {
-    answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
+  it.each([4401, 1008])(
+    "a socket closed with %i (token expired) reopens with a fresh token and fetches the list again",
+    async (code) => {
+      answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
+      const p = make();
+      await p.getPlateNo();
+      await subscribed();
+      expect(feed.last!.protocols).toEqual(["bearer", "token-1"]);
+
+      // A rival bid lands while the socket is closed; only the list knows it.
+      feed.last!.socket.close(code, "token expired");
+      await until(
+        () => feed.connections.length === 2 && feed.open.length === 1,
+        "the reopened feed",
+      );
+      await until(() => feed.last!.received.length > 0, "its subscription");
+      expect(feed.last!.protocols).toEqual(["bearer", "token-2"]);
+      expect(fetches).toHaveLength(2);
+      expect(p.bidList![0]!.highestBid).toBe(1750);
+    },
+  );
+
+  it("a socket closed for an expired token reopens even when the list cannot be fetched again", async () => {
+    answer([entry("W1234", 1600)], "<html>502</html>");
     const p = make();
     await p.getPlateNo();
     await subscribed();
-    expect(feed.last!.protocols).toEqual(["bearer", "token-1"]);
-
-    // A rival bid lands while the socket is closed; only the list knows it.
     feed.last!.socket.close(4401, "token expired");
     await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reopened feed");
     await until(() => feed.last!.received.length > 0, "its subscription");
-    expect(feed.last!.protocols).toEqual(["bearer", "token-2"]);
     expect(fetches).toHaveLength(2);
-    expect(p.bidList![0]!.highestBid).toBe(1750);
+    expect(p.bidList![0]!.highestBid).toBe(1600);
   });
 
-  it("a drop for any other reason reconnects at once without fetching", async () => {
-    answer([entry("W1234", 1600)]);
-    const p = make();
+  it("a drop for any other reason reconnects at once, then fetches the list for the bids it missed", async () => {
+    answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
+    const p = make({ standingRefreshMs: 30 });
     await p.getPlateNo();
     await subscribed();
     feed.last!.socket.close(1001, "going away");
     await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reconnection");
     expect(fetches).toHaveLength(1);
+    expect(p.isConnected).toBe(true);
+    await until(() => p.bidList![0]!.highestBid === 1750, "the missed bid");
+    expect(fetches).toHaveLength(2);
+  });
+
+  it("a feed the service keeps closing is reopened each time, with one fetch for the lot", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({ standingRefreshMs: 1000 });
+    await p.getPlateNo();
+    await subscribed();
+    for (let drop = 1; drop <= 3; drop++) {
+      feed.dropAll();
+      await until(
+        () => feed.connections.length === drop + 1 && feed.open.length === 1,
+        `reconnection ${drop}`,
+      );
+    }
+    await until(() => fetches.length === 2, "the fetch after the drops");
+    await new Promise((r) => setTimeout(r, 300));
+    expect(fetches).toHaveLength(2);
     expect(p.isConnected).toBe(true);
   });
 });

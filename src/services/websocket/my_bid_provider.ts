@@ -17,7 +17,7 @@ import {
 } from "../../repositories/failures";
 import { repositoryOn, type RepositoryFactory } from "../../repositories/repository_on";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
-import { decodeEntries } from "../../screen/bid_screen/model/json_fields";
+import { decodeEntries } from "../../repositories/json_fields";
 import { localization, tr } from "../../translations/localization";
 import { plainDecimal } from "../../utils/number_format";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
@@ -28,6 +28,19 @@ import { Bid } from "./bid";
 import { Websocket, type FrameSubscription } from "./websocket";
 
 export const POLLING_PERIOD_MS = 5000;
+
+/**
+ * After the feed raises a highest bid, the list is fetched again this long after the first
+ * raise of a burst. The feed names only the amount, and the bidder's own raised bid reaches
+ * it too: without the new list the card would call the bidder outbid by their own bid.
+ */
+export const STANDING_REFRESH_MS = 1000;
+
+/**
+ * The least time between two system notifications. Each replaces the one before, so in a
+ * burst only the latest would stay visible anyway; the latest bid waits for the gap.
+ */
+export const NOTIFICATION_GAP_MS = 1000;
 
 /**
  * Close codes with which a service ends a connection whose token has expired: 4401 (the
@@ -46,6 +59,7 @@ export interface MyBidProviderOptions {
   lifecycle?: { addObserver(observer: (state: AppLifecycleState) => void): () => void };
   network?: { onOnline(listener: () => void): () => void };
   announce?: (text: string) => void;
+  standingRefreshMs?: number;
 }
 
 /** Reads one frame of the feed as a bid; anything else is logged and gives null. */
@@ -102,6 +116,7 @@ export class MyBidProvider extends ChangeNotifier {
   private readonly now: () => number;
   private readonly nextFrame: (callback: () => void) => () => void;
   private readonly announce: (text: string) => void;
+  private readonly standingRefreshMs: number;
   private readonly stopObserving: (() => void)[];
 
   // Each connection attempt has its number; a socket from an older attempt is let go.
@@ -111,7 +126,14 @@ export class MyBidProvider extends ChangeNotifier {
   private lastFrameAt = 0;
   private pendingFrame: (() => void) | null = null;
   private pendingAlert: Bid | null = null;
+  private alertGate: ReturnType<typeof setTimeout> | null = null;
+  private alertDue: Bid | null = null;
   private readonly raised = new Set<DisplayLiveBid>();
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshing = false;
+  private refreshAgain = false;
+  // Set by a drop: the connection it reopens fetches the list again once it is open.
+  private reopening = false;
 
   constructor(options: MyBidProviderOptions = {}) {
     super();
@@ -123,6 +145,7 @@ export class MyBidProvider extends ChangeNotifier {
     this.now = options.now ?? (() => Date.now());
     this.nextFrame = options.nextFrame ?? nextFrame;
     this.announce = options.announce ?? ((text) => liveAnnouncer.announce(text));
+    this.standingRefreshMs = options.standingRefreshMs ?? STANDING_REFRESH_MS;
     this.stopObserving = [
       (options.lifecycle ?? appLifecycle).addObserver((state) => {
         if (state === "resumed") this.reopenIfSilent("back in the foreground");
@@ -202,6 +225,11 @@ export class MyBidProvider extends ChangeNotifier {
     }, this.keepAliveMs);
     this.isConnected = true;
     if (this.configs.pollingOn) this.startPolling();
+    // Bids that came while the feed was down reached nobody: the list has them.
+    if (this.reopening) {
+      this.reopening = false;
+      this.scheduleStandingRefresh();
+    }
     this.notifyNow();
   }
 
@@ -217,12 +245,15 @@ export class MyBidProvider extends ChangeNotifier {
     this.raised.add(entry);
     // A burst of frames redraws once per frame; the records already hold the new values.
     this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
+    this.scheduleStandingRefresh();
   }
 
   /** Closes the feed and stops polling. */
   disconnect(): void {
     this.attempt++;
+    this.reopening = false;
     this.stopKeepAlive();
+    this.cancelStandingRefresh();
     this._subscription?.cancel();
     this._subscription = null;
     void this._webSocket?.close();
@@ -270,6 +301,7 @@ export class MyBidProvider extends ChangeNotifier {
       });
       return;
     }
+    this.reopening = true;
     void this.connect();
   }
 
@@ -281,6 +313,59 @@ export class MyBidProvider extends ChangeNotifier {
     if (silentMs < 2 * this.keepAliveMs) return;
     devLog(`[websocket] silent for ${Math.round(silentMs / 1000)} s, ${why}: reopening`);
     void this.getPlateNo();
+  }
+
+  private scheduleStandingRefresh(): void {
+    if (this.refreshTimer !== null) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.refreshStanding();
+    }, this.standingRefreshMs);
+  }
+
+  private cancelStandingRefresh(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+    this.refreshAgain = false;
+  }
+
+  // One fetch at a time; raises that come meanwhile ask for one more after it. A highest
+  // bid only rises, so an answer older than a frame already applied keeps the frame's.
+  private async refreshStanding(): Promise<void> {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = true;
+    const session = this.session;
+    try {
+      const list = await this.fetchList((value) =>
+        devLog(`[websocket] standing refreshed: ${value.length} bids`),
+      );
+      if (session !== this.session || this.bidList === null) return;
+      const known = new Map(this.bidList.map((entry) => [entry.regnNo, entry]));
+      this.bidList = list.map((fetched) => {
+        const held = known.get(fetched.regnNo);
+        if (!held) return fetched;
+        // An unchanged standing keeps its record, so its card need not redraw.
+        if (sameStanding(held, fetched)) {
+          held.highestBid = Math.max(held.highestBid, fetched.highestBid);
+          return held;
+        }
+        fetched.highestBid = Math.max(fetched.highestBid, held.highestBid);
+        return fetched;
+      });
+      debugPrint(`Fetched bids after a higher bid: ${list.length}`);
+      this.notifyNow();
+    } catch (error) {
+      debugPrint(classifyFailure(error).debugLine);
+    } finally {
+      this.refreshing = false;
+      if (this.refreshAgain) {
+        this.refreshAgain = false;
+        this.scheduleStandingRefresh();
+      }
+    }
   }
 
   private startPolling(): void {
@@ -336,26 +421,38 @@ export class MyBidProvider extends ChangeNotifier {
     this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
   }
 
-  // Once per frame: one notification to listeners, one system notification (each replaces
-  // the one before, so only the latest would stay visible anyway) and one announcement.
+  // Once per frame: one notification to listeners, one announcement, and the latest bid for
+  // the system notification, which goes out at most once a second.
   private flushFrame(): void {
     this.pendingFrame = null;
     const alert = this.pendingAlert;
     this.pendingAlert = null;
-    if (alert) {
-      const amount = plainDecimal(alert.bidAmt);
-      void this.notificationServices
-        .showLocalNotification(
-          `${alert.regNo} RM${amount}`,
-          `{"plate": ${alert.regNo}, "bid": ${amount}}`,
-          tr("highest_bid"),
-        )
-        .catch(() => undefined);
-    }
+    if (alert) this.postAlert(alert);
     const raised = [...this.raised];
     this.raised.clear();
     if (raised.length > 0) this.announce(raised.map(announcementOf).join(" "));
     this.notifyListeners();
+  }
+
+  private postAlert(bid: Bid): void {
+    if (this.alertGate !== null) {
+      this.alertDue = bid;
+      return;
+    }
+    const amount = plainDecimal(bid.bidAmt);
+    void this.notificationServices
+      .showLocalNotification(
+        `${bid.regNo} RM${amount}`,
+        `{"plate": ${bid.regNo}, "bid": ${amount}}`,
+        tr("highest_bid"),
+      )
+      .catch(() => undefined);
+    this.alertGate = setTimeout(() => {
+      this.alertGate = null;
+      const due = this.alertDue;
+      this.alertDue = null;
+      if (due) this.postAlert(due);
+    }, NOTIFICATION_GAP_MS);
   }
 
   // A change that is not a frame's tells listeners at once, with anything a frame held.
@@ -372,6 +469,9 @@ export class MyBidProvider extends ChangeNotifier {
     this.pendingFrame?.();
     this.pendingFrame = null;
     this.pendingAlert = null;
+    if (this.alertGate !== null) clearTimeout(this.alertGate);
+    this.alertGate = null;
+    this.alertDue = null;
     this.raised.clear();
   }
 
@@ -379,6 +479,13 @@ export class MyBidProvider extends ChangeNotifier {
     if (this._keepAliveTimer !== null) clearInterval(this._keepAliveTimer);
     this._keepAliveTimer = null;
   }
+}
+
+/** Whether two records of one number say the same but for the highest bid. */
+function sameStanding(a: DisplayLiveBid, b: DisplayLiveBid): boolean {
+  const left = a.toJson();
+  const right = b.toJson();
+  return Object.keys(left).every((key) => key === "highestBidder" || left[key] === right[key]);
 }
 
 function announcementOf(entry: DisplayLiveBid): string {

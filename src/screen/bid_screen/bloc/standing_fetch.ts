@@ -6,7 +6,7 @@ import { classifyFailure, type JsonObject } from "../../../repositories/failures
 import type { TavoRepository } from "../../../repositories/tavo_repository";
 import type { RepositoryFactory } from "../../../repositories/repository_on";
 import { ConfigManager } from "../../../services/configs";
-import { decodeListBody } from "../model/json_fields";
+import { decodeListBody } from "../../../repositories/json_fields";
 
 export class StandingFetch<T, S> {
   private generation = 0;

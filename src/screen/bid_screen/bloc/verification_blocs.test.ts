@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { http, HttpResponse } from "msw";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureKind } from "../../../repositories/failures";
 import { names, statesDuring } from "../../../test/bloc_harness";
 import { anyBody } from "../../../test/json_arbitraries";
@@ -18,7 +18,7 @@ import {
   VerifyBayaranBloc,
 } from "../../payment_information_screen/bloc/verify_bayaran_bloc";
 import { Verification } from "../model/verification";
-import { messageOf, separateRegnNo } from "./verification_check";
+import { classifyVerificationMessage, messageOf, separateRegnNo } from "./verification_check";
 import {
   ClearVerification,
   ErrorVerification,
@@ -89,6 +89,22 @@ describe("the outcome of a message, on both blocs", () => {
     );
     expect(names(bid)).toEqual(["VerificationLoading", bidState]);
     expect(names(pay)).toEqual(["VerifyBayaranLoading", paymentState]);
+  });
+
+  it("lets each phrase win over every phrase after it, wherever they stand", () => {
+    const order = [
+      ["service charge", "needPayment"],
+      ["being processed by bank", "pendingPayment"],
+      ["proceed bid", "proceedBid"],
+      ["bid not allowed", "bidNotAllowed"],
+      ["bid time expired", "expiredBid"],
+      ["session active", "sessionActive"],
+    ] as const;
+    order.forEach(([earlier, outcome], i) => {
+      for (const [later] of order.slice(i + 1)) {
+        expect(classifyVerificationMessage(`${later}; ${earlier}`)).toBe(outcome);
+      }
+    });
   });
 
   it("carries the pending message, and an unknown one, exactly as received", async () => {
@@ -172,6 +188,7 @@ describe("the request", () => {
       " KV ",
       "/api/page/55/%20KV%20/KV/A/device-1",
     ],
+    ["a record without an area code", "VBN2024", null, "/api/page/2024/null/VBN/NA/device-1"],
   ])("%s", async (_label, regnNo, areaCode, path) => {
     answering(message("Proceed bid"));
     await verification().add(new FetchedVerification(regnNo, areaCode));
@@ -187,6 +204,19 @@ describe("the request", () => {
     ["VBN", { prefix: "", number: "", suffix: "" }],
   ])("separateRegnNo(%j)", (text, parts) => {
     expect(separateRegnNo(text)).toEqual(parts);
+  });
+});
+
+describe("a check whose stored values cannot be read", () => {
+  it("fails before the loading state, so no screen waits on it", async () => {
+    answering(message("Proceed bid"));
+    vi.spyOn(SecureStorageHelper, "getData").mockRejectedValue(new Error("storage locked"));
+    const bloc = verification();
+    const states: object[] = [];
+    bloc.listen((state) => states.push(state));
+    await bloc.add(new FetchedVerification("VBN2024", "W"));
+    expect(states).toEqual([]);
+    expect(requests).toEqual([]);
   });
 });
 

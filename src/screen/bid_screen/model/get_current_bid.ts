@@ -1,6 +1,6 @@
 // The bidder's own standing on one number, one entry of the current-bid answer.
 import type { JsonObject } from "../../../repositories/failures";
-import { optionalInteger, optionalText, truncatedAmount } from "./json_fields";
+import { optionalInteger, optionalText, truncatedAmount } from "../../../repositories/json_fields";
 
 export class GetCurrentBid {
   constructor(

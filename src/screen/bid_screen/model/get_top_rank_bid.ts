@@ -1,6 +1,6 @@
 // One of the best bids on a number, in the service's order.
 import type { JsonObject } from "../../../repositories/failures";
-import { optionalInteger, optionalText } from "./json_fields";
+import { optionalInteger, optionalText } from "../../../repositories/json_fields";
 
 export class GetTopRankBid {
   constructor(

@@ -4,7 +4,7 @@ import { classifyFailure, FormatError } from "../../../repositories/failures";
 import { DisplayLiveBid } from "./display_live_bid";
 import { GetCurrentBid } from "./get_current_bid";
 import { GetTopRankBid } from "./get_top_rank_bid";
-import { decodeListBody } from "./json_fields";
+import { decodeListBody } from "../../../repositories/json_fields";
 
 const currentBid = {
   bidderRank: 2,

@@ -1,6 +1,6 @@
 // The eligibility answer: one free-text message the client classifies by its phrases.
 import { isJsonObject } from "../../../repositories/failures";
-import { fieldsOf, kindOf, textOrNull, ShapeError } from "../../../repositories/json_fields";
+import { fieldsOf, kindOf, textOrNull, JsonShapeError } from "../../../repositories/json_fields";
 
 export class Msg {
   constructor(
@@ -40,11 +40,11 @@ export class Verification {
   /** Any JSON value: an object gives the answer; anything else is a shape failure. */
   static fromJson(value: unknown): Verification {
     if (!isJsonObject(value)) {
-      throw new ShapeError(`expected a JSON object, got ${kindOf(value)}`);
+      throw new JsonShapeError(`expected a JSON object, got ${kindOf(value)}`);
     }
     const msg = value["msg"];
     if (msg === undefined || msg === null) return new Verification(null);
-    if (!isJsonObject(msg)) throw new ShapeError(`"msg" must be an object, got ${kindOf(msg)}`);
+    if (!isJsonObject(msg)) throw new JsonShapeError(`"msg" must be an object, got ${kindOf(msg)}`);
     return new Verification(Msg.fromJson(msg));
   }
 

@@ -1,6 +1,6 @@
 // One registration number the bidder has won.
 import type { JsonObject } from "../../../repositories/failures";
-import { expectArray, expectObject, parseJson, requiredText } from "../../../utils/json_reader";
+import { expectArray, expectObject, decodeJson, requiredText } from "../../../repositories/json_fields";
 
 export class CarianPemenang {
   constructor(
@@ -38,7 +38,7 @@ export class CarianPemenang {
 
 /** The winner answer: the elements with a registration number, each read strictly. */
 export function decodeCarianPemenangList(text: string): CarianPemenang[] {
-  const list = expectArray(parseJson(text), "the winner answer");
+  const list = expectArray(decodeJson(text), "the winner answer");
   return list
     .map((element, i) => expectObject(element, `winner record ${i}`))
     .filter((json) => json["regNo"] !== undefined && json["regNo"] !== null)

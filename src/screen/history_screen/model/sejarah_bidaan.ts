@@ -5,8 +5,8 @@ import {
   expectObject,
   optionalNumber,
   optionalText,
-  parseJson,
-} from "../../../utils/json_reader";
+  decodeJson,
+} from "../../../repositories/json_fields";
 
 export class SejarahBidaan {
   constructor(
@@ -45,7 +45,7 @@ export class SejarahBidaan {
  * are kept, in the server's order.
  */
 export function decodeSejarahBidaanList(text: string): SejarahBidaan[] {
-  const list = expectArray(parseJson(text), "the history answer");
+  const list = expectArray(decodeJson(text), "the history answer");
   return list
     .map((element, i) => expectObject(element, `history record ${i}`))
     .filter((json) => json["regnNo"] !== undefined && json["regnNo"] !== null)

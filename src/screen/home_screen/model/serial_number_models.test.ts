@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../../repositories/failures";
-import { decodeJsonArray, ShapeError } from "../../../repositories/json_fields";
+import { decodeJsonArray, JsonShapeError } from "../../../repositories/json_fields";
 import { anyBody, anyJson, objectWithKeys } from "../../../test/json_arbitraries";
 import { NomborSiriAkanDatang } from "./nombor_siri_akan_datang";
 import { NomborSiriTerbaru } from "./nombor_siri_terbaru";
@@ -45,7 +45,7 @@ describe.each([
         try {
           decodeJsonArray(body).map((element) => fromJson(element));
         } catch (error) {
-          expect(error instanceof FormatError || error instanceof ShapeError).toBe(true);
+          expect(error instanceof FormatError || error instanceof JsonShapeError).toBe(true);
         }
       }),
     );

@@ -52,7 +52,7 @@ beforeAll(() =>
 beforeEach(() => startConfig(server, testDocument({ SECRET_KEY: "pepper" })));
 
 describe("FetchInboxData", () => {
-  it("asks for the page by ten and loads its messages in the server's order", async () => {
+  it("asks for the page by ten and loads its messages in the server's order, on the page the server says", async () => {
     const bodies: unknown[] = [];
     server.use(
       http.post(`${TEST_API}/api/bidInboxList`, async ({ request }) => {
@@ -60,12 +60,13 @@ describe("FetchInboxData", () => {
         return HttpResponse.json(page());
       }),
     );
-    const states = await statesDuring(bloc(), (b) => b.add(new FetchInboxData("900101145678", 1)));
+    // Asked for a page past the end, the server answers with its last one.
+    const states = await statesDuring(bloc(), (b) => b.add(new FetchInboxData("900101145678", 4)));
     expect(names(states)).toEqual(["InboxLoading", "InboxLoaded"]);
     const loaded = states[1] as InboxLoaded;
     expect(loaded.messages.map((m) => m.uuid)).toEqual([1, 2]);
     expect([loaded.currentPage, loaded.totalPages]).toEqual([1, 2]);
-    expect(bodies).toEqual([{ paramId: hash, userLogin: "900101145678", page: 1, size: 10 }]);
+    expect(bodies).toEqual([{ paramId: hash, userLogin: "900101145678", page: 4, size: 10 }]);
   });
 
   // The answer, and the state or message the bidder gets for it.
@@ -85,7 +86,7 @@ describe("FetchInboxData", () => {
     [
       "a uuid as text",
       () => HttpResponse.json(page({ content: [{ ...message(1), uuid: "1" }] })),
-      'An unexpected error occurred: "uuid" must be an integer, got a string',
+      'An unexpected error occurred: "uuid" must be a whole number, got a string',
     ],
   ] as const)("%s", async (_label, respond, expected) => {
     server.use(http.post(`${TEST_API}/api/bidInboxList`, respond));

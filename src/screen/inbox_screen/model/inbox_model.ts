@@ -4,11 +4,11 @@ import type { JsonObject } from "../../../repositories/failures";
 import {
   expectArray,
   expectObject,
-  parseJson,
+  decodeJson,
   requiredBoolean,
   requiredInteger,
   requiredText,
-} from "../../../utils/json_reader";
+} from "../../../repositories/json_fields";
 
 export class ContentListModel {
   constructor(
@@ -77,5 +77,5 @@ export class InboxModel {
 }
 
 export function decodeInboxModel(text: string): InboxModel {
-  return InboxModel.fromJson(expectObject(parseJson(text), "the inbox page"));
+  return InboxModel.fromJson(expectObject(decodeJson(text), "the inbox page"));
 }

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../../repositories/failures";
 import { checkDecoder, nearShape } from "../../../test/decoder_properties";
-import { JsonShapeError } from "../../../utils/json_reader";
+import { JsonShapeError } from "../../../repositories/json_fields";
 import { decodeProfile } from "./profile";
 
 const DATA_KEYS = [

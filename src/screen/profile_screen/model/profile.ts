@@ -1,7 +1,7 @@
 // The signed-in bidder's account record. The password and activation-code fields are read
 // only to check their type: they are never kept, shown, logged or stored.
 import type { JsonObject } from "../../../repositories/failures";
-import { expectObject, optionalText, parseJson, requiredText } from "../../../utils/json_reader";
+import { expectObject, optionalText, decodeJson, requiredText } from "../../../repositories/json_fields";
 
 const KEPT = [
   "uuid",
@@ -123,5 +123,5 @@ export class Profile {
 }
 
 export function decodeProfile(text: string): Profile {
-  return Profile.fromJson(expectObject(parseJson(text), "the profile answer"));
+  return Profile.fromJson(expectObject(decodeJson(text), "the profile answer"));
 }

@@ -12,7 +12,8 @@ import {
   ProfilePictureProvider,
 } from "./profile_picture_provider";
 
-const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x10, 0x80]);
+// Larger than one encoding chunk, with every byte value in it.
+const bytes = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 7 + (i >> 8)) % 256);
 const repository = new DatabaseRepository();
 
 beforeEach(async () => {
@@ -101,6 +102,19 @@ describe("pickProfilePicture", () => {
   ] as const)("%s leaves the picture as it was", async (_label, pick, outcome) => {
     const provider = withPicture("b3Vycw==");
     expect(await pickProfilePicture(provider, () => true, pick)).toBe(outcome);
+    expect(provider.profilePicture).toBe("b3Vycw==");
+  });
+
+  it("ends without a word or a change when nobody is signed in", async () => {
+    await SecureStorageHelper.deleteData("username");
+    const provider = withPicture("b3Vycw==");
+    expect(
+      await pickProfilePicture(
+        provider,
+        () => true,
+        async () => bytes,
+      ),
+    ).toBe("cancelled");
     expect(provider.profilePicture).toBe("b3Vycw==");
   });
 

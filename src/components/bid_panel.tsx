@@ -1,0 +1,155 @@
+// The bid panel of a current-bid card: the number's best bids and the bidder's standing,
+// and "Bid", which checks eligibility before the raise-bid screen opens.
+import { useId, useRef } from "react";
+import { PageRoute, showDialog, type AppContext, type Route } from "../core/navigator";
+import { useBloc, useBlocListener } from "../core/providers";
+import { useSingleFlight } from "../core/single_flight";
+import { debugPrint } from "../platform/logging";
+import { later } from "../routes/later";
+import { GetCurrentBidBloc } from "../screen/bid_screen/bloc/get_current_bid_bloc";
+import { GetTopRankBidBloc } from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
+import {
+  BidNotAllowedPaymentVerification,
+  ErrorVerification,
+  ExpiredBidPaymentVerification,
+  FetchedVerification,
+  InitialVerification,
+  NeedPaymentVerification,
+  NoNeedPaymentVerification,
+  PendingPaymentVerification,
+  ProceedBidVerification,
+  SessionActiveVerification,
+  VerificationBloc,
+  VerificationLoading,
+  type VerificationState,
+} from "../screen/bid_screen/bloc/verification_bloc";
+import type { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
+import { tr, useTr } from "../translations/localization";
+import { Helpers } from "../utils/helpers";
+import { plainDecimal } from "../utils/number_format";
+import { AttentionAlert } from "./attention_alert";
+import { showProgressDialog } from "./progress_dialog";
+import { CurrentBidTable, TopRankTable } from "./standing_tables";
+import styles from "./bid_panel.module.css";
+
+const BidaScreen = later(() =>
+  import("../screen/bid_screen/bida_screen").then((m) => m.BidaScreen),
+);
+
+/** Opens the panel for `record`; settles when it is closed, whichever way. */
+export function showBidPanel(context: AppContext, record: DisplayLiveBid): Promise<void> {
+  return showDialog(context.navigator, (close) => (
+    <BidPanel context={context} record={record} close={() => close()} />
+  ));
+}
+
+export function BidPanel(props: {
+  context: AppContext;
+  record: DisplayLiveBid;
+  close: () => void;
+}) {
+  const t = useTr();
+  const id = useId();
+  const { context, record } = props;
+  const { navigator } = context;
+  const currentBids = useBloc(GetCurrentBidBloc);
+  const topRanks = useBloc(GetTopRankBidBloc);
+  const verification = useBloc(VerificationBloc);
+  const check = useSingleFlight();
+  const regnNo = record.regnNo ?? "";
+  // Only this panel's own check is answered here; the bloc serves other screens too.
+  const awaiting = useRef(false);
+  const progress = useRef<Route | null>(null);
+
+  const closeProgress = () => {
+    if (progress.current) navigator.removeRoute(progress.current);
+    progress.current = null;
+  };
+  const attention = (message: string, html = false) =>
+    void showDialog(navigator, (close) => (
+      <AttentionAlert message={message} html={html} onOk={() => close()} />
+    ));
+
+  useBlocListener(verification, (state: VerificationState) => {
+    if (!awaiting.current) return;
+    debugPrint(`bid panel ${regnNo}: ${state.constructor.name}`);
+    if (state instanceof VerificationLoading) {
+      progress.current ??= showProgressDialog(navigator);
+      return;
+    }
+    // A clear sent by another screen is no answer to this check.
+    if (state instanceof InitialVerification) return;
+    awaiting.current = false;
+    closeProgress();
+    if (state instanceof ProceedBidVerification) {
+      props.close();
+      void navigator.push(
+        new PageRoute(
+          () => (
+            <BidaScreen
+              regnNo={regnNo}
+              currentBid={plainDecimal(record.bidderPrice)}
+              record={record}
+            />
+          ),
+          { name: "BidaScreen" },
+        ),
+      );
+    } else if (state instanceof PendingPaymentVerification) {
+      attention(state.message, true);
+    } else if (state instanceof BidNotAllowedPaymentVerification) {
+      attention(tr("bid_not_allowed"));
+    } else if (state instanceof ExpiredBidPaymentVerification) {
+      attention(tr("bid_time_expired"));
+    } else if (state instanceof SessionActiveVerification) {
+      new Helpers().customShowSessionExistDialog(context);
+    } else if (state instanceof ErrorVerification) {
+      void new Helpers().errDialog(context, state.message);
+    } else if (state instanceof NoNeedPaymentVerification) {
+      // No known phrase: say what the service said rather than leave the wait open.
+      attention(state.message, true);
+    } else if (state instanceof NeedPaymentVerification) {
+      attention(tr("service_charge"));
+    }
+  });
+
+  const onBid = () => {
+    check.run(async () => {
+      awaiting.current = true;
+      await verification.add(new FetchedVerification(regnNo, record.areaCode));
+    });
+  };
+
+  return (
+    <section className={styles.panel} aria-labelledby={`${id}-t`} role="dialog" aria-modal>
+      <h2 id={`${id}-t`} className={styles.plate}>
+        {regnNo}
+      </h2>
+      <div className={styles.scroll}>
+        <h3 className={styles.heading}>{t("top_3")}</h3>
+        <TopRankTable bloc={topRanks} />
+        <h3 className={styles.heading}>{t("my_current_bid").replace("\n", " ")}</h3>
+        <CurrentBidTable bloc={currentBids} />
+        <p className={styles.notice}>
+          {t("current1")}
+          <b>{t("current")}</b>
+          {t("notice_place")}
+        </p>
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.cancel} onClick={props.close}>
+          {t("cancel")}
+        </button>
+        <button
+          type="button"
+          className={styles.bid}
+          onClick={onBid}
+          disabled={check.busy}
+          aria-busy={check.busy}
+        >
+          {t("bid")}
+        </button>
+      </div>
+    </section>
+  );
+}

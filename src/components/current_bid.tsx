@@ -1,0 +1,124 @@
+// One of the bidder's running numbers on the home screen: the close, the highest bid known,
+// the bidder's own bid and position. It shows the very record the live-bid provider holds,
+// so a higher bid from the feed shows at the next redraw. A tap opens the bid panel.
+import { memo, useMemo } from "react";
+import { useSingleFlight } from "../core/single_flight";
+import { useAppContext } from "../core/navigator";
+import { useBloc, useRegistry } from "../core/providers";
+import {
+  ClearGetCurrentBid,
+  FetchedGetCurrentBid,
+  GetCurrentBidBloc,
+} from "../screen/bid_screen/bloc/get_current_bid_bloc";
+import {
+  ClearGetTopRankBid,
+  FetchedGetTopRankBid,
+  GetTopRankBidBloc,
+} from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
+import type { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
+import { isOutbid, MyBidProvider } from "../services/websocket/my_bid_provider";
+import { useLocalization, useTr, type LookupKey } from "../translations/localization";
+import { parseStandardDateTime } from "../utils/date_texts";
+import { plainDecimal } from "../utils/number_format";
+import { SecureStorageHelper } from "../utils/secure_storage_helper";
+import { showBidPanel } from "./bid_panel";
+import { CountdownTimer } from "./countdown_timer";
+import { FormattedDateTime } from "./formatted_date_time";
+import styles from "./current_bid.module.css";
+
+/** A card's label: in Malay the text is followed by a line break where `breaks` says. */
+export function cardLabel(text: string, locale: string, breaks: boolean): string {
+  return breaks && locale === "ms" ? `${text}\n` : text;
+}
+
+/** The texts and colour the card shows for its record, in the active language. */
+export function currentBidTexts(
+  entry: DisplayLiveBid,
+  t: (key: LookupKey) => string,
+  locale: string,
+): { outbid: boolean; highest: string; myBid: string; position: string } {
+  const outbid = isOutbid(entry);
+  return {
+    outbid,
+    highest: `RM${plainDecimal(entry.highestBid)}`,
+    myBid: `${cardLabel(t("my_bid"), locale, true)} : RM${plainDecimal(entry.bidderPrice)}`,
+    position: `${cardLabel(t("position"), locale, outbid)} : ${
+      outbid ? t("outbid") : (entry.bidderRank ?? "")
+    }`,
+  };
+}
+
+/**
+ * The feed raises `highestBid` in the record itself, so the list hands it over beside the
+ * record: a card redraws when its own number changed, not whenever any of them did.
+ */
+export const CurrentBid = memo(function CurrentBid(props: {
+  record: DisplayLiveBid;
+  highestBid: number;
+}) {
+  const t = useTr();
+  const { locale } = useLocalization();
+  const context = useAppContext();
+  const registry = useRegistry();
+  const currentBids = useBloc(GetCurrentBidBloc);
+  const topRanks = useBloc(GetTopRankBidBloc);
+  const panel = useSingleFlight();
+  const record = props.record;
+  const regnNo = record.regnNo ?? "";
+  const endBid = useMemo(
+    () => (record.endBid ? parseStandardDateTime(record.endBid) : null),
+    [record.endBid],
+  );
+  const texts = currentBidTexts(record, t, locale);
+
+  // The standing first, then the panel; a tap on the card clears the standing when the
+  // panel goes, a tap on the position button leaves it.
+  const open = (fromCard: boolean) =>
+    panel.run(async () => {
+      const userLogin = await SecureStorageHelper.getData("username");
+      void currentBids.add(new FetchedGetCurrentBid(userLogin, regnNo));
+      void topRanks.add(new FetchedGetTopRankBid(userLogin, regnNo));
+      await showBidPanel(context, record);
+      if (fromCard) {
+        void currentBids.add(new ClearGetCurrentBid());
+        void topRanks.add(new ClearGetTopRankBid());
+      }
+    });
+
+  return (
+    <li className={styles.card} data-outbid={texts.outbid}>
+      <button
+        type="button"
+        className={styles.cover}
+        aria-label={regnNo}
+        onClick={() => open(true)}
+      />
+      <div className={styles.dateBox}>
+        {endBid ? <FormattedDateTime dateTime={endBid} /> : <span />}
+      </div>
+      <div className={styles.middle}>
+        <span className={styles.regnNo}>{regnNo}</span>
+        {endBid ? (
+          <CountdownTimer
+            key={record.endBid ?? ""}
+            endDateTime={endBid}
+            fixedWidth
+            onTimeUp={() => void registry.read(MyBidProvider).getPlateNo()}
+          />
+        ) : (
+          <span />
+        )}
+      </div>
+      <div className={styles.right}>
+        <span className={styles.highest}>
+          <span className="visually-hidden">{`${t("highest_bid")} `}</span>
+          {texts.highest}
+        </span>
+        <span className={styles.myBid}>{texts.myBid}</span>
+        <button type="button" className={styles.position} onClick={() => open(false)}>
+          {texts.position}
+        </button>
+      </div>
+    </li>
+  );
+});

@@ -1,0 +1,72 @@
+// The two standing tables of the bidding screens, each following its bloc: the three best
+// bids on a number, and the bidder's own bid on it.
+import { useBlocState } from "../core/providers";
+import {
+  GetCurrentBidFailed,
+  GetCurrentBidLoaded,
+  GetCurrentBidLoading,
+  NoDataGetCurrentBid,
+  type GetCurrentBidBloc,
+} from "../screen/bid_screen/bloc/get_current_bid_bloc";
+import {
+  GetTopRankBidFailed,
+  GetTopRankBidLoaded,
+  GetTopRankBidLoading,
+  NoDataGetTopRankBid,
+  type GetTopRankBidBloc,
+} from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
+import { useTr } from "../translations/localization";
+import { BuildThreeColumnTable } from "./build_three_column_table";
+import { Spinner } from "./spinner";
+import styles from "./standing_tables.module.css";
+
+type Row = readonly [string, string, string];
+const emptyRow: Row = ["", "", ""];
+const text = (value: string | number | null) => (value === null ? "" : String(value));
+
+function useHeaders(): readonly [string, string, string] {
+  const t = useTr();
+  return [t("position"), t("price"), t("bank_confirmation_date")];
+}
+
+function Message(props: { text: string }) {
+  return <p className={styles.message}>{props.text}</p>;
+}
+
+function Waiting() {
+  return (
+    <div className={styles.message}>
+      <Spinner size={28} />
+    </div>
+  );
+}
+
+/** The best bids, one row each; three empty rows before the first fetch. */
+export function TopRankTable(props: { bloc: GetTopRankBidBloc }) {
+  const t = useTr();
+  const headers = useHeaders();
+  const state = useBlocState(props.bloc);
+  if (state instanceof GetTopRankBidLoading) return <Waiting />;
+  if (state instanceof NoDataGetTopRankBid) return <Message text={t("no_info")} />;
+  if (state instanceof GetTopRankBidFailed) return <Message text={t("smtg_went_wrong")} />;
+  const rows: Row[] =
+    state instanceof GetTopRankBidLoaded
+      ? state.getTopRankBid.map((e) => [text(e.rank), text(e.priceBid), text(e.authDate)])
+      : [emptyRow, emptyRow, emptyRow];
+  return <BuildThreeColumnTable headers={headers} rows={rows} />;
+}
+
+/** The bidder's own bid: one row from the first entry; one empty row before the fetch. */
+export function CurrentBidTable(props: { bloc: GetCurrentBidBloc }) {
+  const t = useTr();
+  const headers = useHeaders();
+  const state = useBlocState(props.bloc);
+  if (state instanceof GetCurrentBidLoading) return <Waiting />;
+  if (state instanceof NoDataGetCurrentBid) return <Message text={t("no_info")} />;
+  if (state instanceof GetCurrentBidFailed) return <Message text={t("smtg_went_wrong")} />;
+  const first = state instanceof GetCurrentBidLoaded ? state.getCurrentBid[0] : undefined;
+  const row: Row = first
+    ? [text(first.bidderRank), first.bidderPrice.toFixed(2), text(first.txnDateTime)]
+    : emptyRow;
+  return <BuildThreeColumnTable headers={headers} rows={[row]} />;
+}

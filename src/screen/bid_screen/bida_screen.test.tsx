@@ -1,0 +1,223 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { provide } from "../../core/providers";
+import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { fakeRepository, verificationAnswer } from "../../test/fake_repository";
+import { renderScreen } from "../../test/render_app";
+import { startConfig, testDocument } from "../../test/remote_config";
+import { scriptHttp } from "../../test/scripted_http";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
+import { BidaScreen } from "./bida_screen";
+import {
+  FetchedGetCurrentBid,
+  GetCurrentBidBloc,
+  InitialGetCurrentBid,
+} from "./bloc/get_current_bid_bloc";
+import {
+  FetchedGetTopRankBid,
+  GetTopRankBidBloc,
+  InitialGetTopRankBid,
+} from "./bloc/get_top_rank_bid_bloc";
+import {
+  FetchedVerification,
+  InitialVerification,
+  VerificationBloc,
+} from "./bloc/verification_bloc";
+import { DisplayLiveBid } from "./model/display_live_bid";
+import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
+
+const server = scriptHttp();
+
+const live = (fields: object = {}) =>
+  DisplayLiveBid.fromJson({
+    bidderRank: "2",
+    regnNo: "VBN2024",
+    endBid: "2099-08-15 22:00:00",
+    bidderPrice: 1500,
+    minimumBidAmount: 300,
+    incBidAmount: 50,
+    lastIncBidAmount: 100,
+    refNumberDesc: "RUNNING NUMBER",
+    refNumberCode: "R",
+    areaCode: "W",
+    highestBidder: 1600,
+    refinMinInc: "30",
+    ...fields,
+  });
+
+let paid: RaisedBidPayment[];
+const paymentForm = raiseBidRoad.payment;
+beforeEach(async () => {
+  paid = [];
+  raiseBidRoad.payment = (args) => {
+    paid.push(args);
+    return <h1>Payment form</h1>;
+  };
+  await startConfig(server, testDocument());
+  await SecureStorageHelper.saveData("username", "900101145678");
+  await SecureStorageHelper.saveData("deviceId", "device-1");
+});
+afterEach(() => {
+  raiseBidRoad.payment = paymentForm;
+});
+
+function open(
+  record: DisplayLiveBid,
+  verification: () => string | Promise<string>,
+  list?: DisplayLiveBid[],
+) {
+  const repo = fakeRepository({
+    verification,
+    getCurrentBid: () => JSON.stringify([{ bidderRank: 2, bidderPrice: 1500.0 }]),
+    getTopRankList: () => JSON.stringify([{ rank: 1, priceBid: "1,600.00" }]),
+  });
+  const app = renderScreen(
+    () => <BidaScreen regnNo="VBN2024" currentBid="1500.0" record={record} />,
+    {
+      entries: [
+        provide(VerificationBloc, () => new VerificationBloc(repo.factory)),
+        provide(GetCurrentBidBloc, () => new GetCurrentBidBloc(repo.factory)),
+        provide(GetTopRankBidBloc, () => new GetTopRankBidBloc(repo.factory)),
+        provide(MyBidProvider, () => ({ bidList: list ?? [record] }) as unknown as MyBidProvider),
+      ],
+    },
+  );
+  return { ...app, repo };
+}
+
+async function bid(amount: string) {
+  const field = screen.getByRole("textbox", { name: "Your Bid" });
+  await userEvent.clear(field);
+  if (amount) await userEvent.type(field, amount);
+  await userEvent.click(screen.getByRole("button", { name: "Bid" }));
+}
+const alert = () => screen.getByRole("alertdialog");
+
+describe("BidaScreen", () => {
+  it("shows the number, its terms with two decimals and the closing window in words", () => {
+    open(live(), () => "");
+    expect(screen.getByRole("heading", { name: "Bid" })).toBeInTheDocument();
+    expect(screen.getByText("VBN2024")).toBeInTheDocument();
+    expect(screen.getByRole("timer")).toBeInTheDocument();
+    expect(screen.getByText("Minimum Bid (RM):").nextSibling).toHaveTextContent("300.00");
+    expect(screen.getByText("Minimum Bid Increment (RM):").nextSibling).toHaveTextContent("50.00");
+    expect(
+      screen.getByText("Minimum Bid Increased In The Last  30 Minutes (RM):", {
+        normalizer: (t) => t,
+      }),
+    ).toBeInTheDocument();
+  });
+
+  it("takes digits only", async () => {
+    open(live(), () => "");
+    const field = screen.getByRole("textbox", { name: "Your Bid" });
+    await userEvent.type(field, "1a6-5.0 0");
+    expect(field).toHaveValue("16500");
+  });
+
+  it.each([
+    ["", "Please enter your bid amount."],
+    ["1649", "Your bid amount cannot be less than RM1650.0"],
+  ])("refuses %j with a notice whose OK also clears the check", async (amount, text) => {
+    const { registry } = open(live(), () => verificationAnswer("bid not allowed"));
+    const verification = registry.read(VerificationBloc);
+    await bid(amount);
+    expect(alert()).toHaveTextContent(`Attention${text}`);
+    // An outcome some earlier check left behind.
+    await act(() => verification.add(new FetchedVerification("VBN2024", "W")));
+    expect(verification.state).not.toBeInstanceOf(InitialVerification);
+    const cleared = new Promise((resolve) => verification.listen(resolve));
+    await userEvent.click(within(alert()).getByRole("button", { name: "OK" }));
+    expect(await cleared).toBeInstanceOf(InitialVerification);
+  });
+
+  it("builds the minimum on the highest bid the feed raised while the page was open", async () => {
+    const record = live();
+    open(record, () => "");
+    record.highestBid = 1700;
+    await bid("1700");
+    expect(alert()).toHaveTextContent("cannot be less than RM1750.0");
+  });
+
+  it("reads the highest bid from the provider's record when a poll has replaced the list", async () => {
+    const replaced = live({ highestBidder: 1800 });
+    open(live(), () => "", [live({ regnNo: "JRT3321" }), replaced]);
+    await bid("1800");
+    expect(alert()).toHaveTextContent("cannot be less than RM1850.0");
+  });
+
+  it("confirms the difference to pay, checks once more and replaces the confirmation by the payment form", async () => {
+    const record = live();
+    const { navigator, registry, repo } = open(record, () => verificationAnswer("Proceed bid"));
+    // The bid goes on exactly as typed, a leading zero and all.
+    await bid("01700");
+    expect(alert()).toHaveTextContent(
+      "You agree to make the bid payment with RM 200 for serial number VBN2024 ?",
+    );
+    expect(within(alert()).getByText("200").tagName).toBe("B");
+    await userEvent.click(screen.getByRole("button", { name: "Agree" }));
+    expect(await screen.findByRole("heading", { name: "Payment form" })).toBeInTheDocument();
+    expect(paid).toEqual([{ regnNo: "VBN2024", bidAmount: "01700", amountToPay: "200", record }]);
+    expect(repo.calls.filter(([op]) => op === "verification")).toHaveLength(1);
+    // The raise-bid screen stays beneath the form.
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual([
+      "/",
+      "BiddingPaymentInformationScreen",
+    ]);
+
+    // The standing of a panel opened meanwhile is cleared when the form is closed.
+    await act(async () => {
+      await registry.read(GetCurrentBidBloc).add(new FetchedGetCurrentBid("u", "VBN2024"));
+      await registry.read(GetTopRankBidBloc).add(new FetchedGetTopRankBid("u", "VBN2024"));
+    });
+    act(() => void navigator.pop());
+    await waitFor(() =>
+      expect(registry.read(GetCurrentBidBloc).state).toBeInstanceOf(InitialGetCurrentBid),
+    );
+    expect(registry.read(GetTopRankBidBloc).state).toBeInstanceOf(InitialGetTopRankBid);
+    expect(registry.read(VerificationBloc).state).toBeInstanceOf(InitialVerification);
+    expect(screen.getByRole("textbox", { name: "Your Bid" })).toBeVisible();
+  });
+
+  // The service's answer to "Agree" → what shows; the confirmation stays open beneath it.
+  it.each([
+    ["bid not allowed", "Bid Not Allowed", true],
+    ["bid time expired", "Bid Time Expired", true],
+    ["being processed by bank: <b>RM1650</b>", "RM1650", true],
+    ["{not json", "Failed to parse server response.", false],
+  ])("answered %j shows %j", async (message, shown, okClears) => {
+    const { registry } = open(live(), () =>
+      message.startsWith("{") ? message : verificationAnswer(message),
+    );
+    await bid("1700");
+    await userEvent.click(screen.getByRole("button", { name: "Agree" }));
+    const notice = await screen.findByText(new RegExp(shown.replace(/[.]/g, "\\.")));
+    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
+    const verification = registry.read(VerificationBloc);
+    // The error clears the check at once; the other notices clear it with their "OK".
+    expect(verification.state instanceof InitialVerification).toBe(!okClears);
+    const dialogs = screen.getAllByRole("alertdialog");
+    expect(dialogs).toHaveLength(2);
+    await userEvent.click(
+      within(notice.closest("[role=alertdialog]") as HTMLElement).getByRole("button", {
+        name: "OK",
+      }),
+    );
+    expect(verification.state).toBeInstanceOf(InitialVerification);
+    expect(screen.getByRole("button", { name: "Agree" })).toBeEnabled();
+  });
+
+  it("a second Agree while the check is on its way sends one check", async () => {
+    let release: (text: string) => void = () => {};
+    const { repo } = open(live(), () => new Promise<string>((resolve) => (release = resolve)));
+    await bid("1700");
+    const agree = screen.getByRole("button", { name: "Agree" });
+    await userEvent.click(agree);
+    await userEvent.click(agree);
+    release(verificationAnswer("Proceed bid"));
+    expect(await screen.findByRole("heading", { name: "Payment form" })).toBeInTheDocument();
+    expect(repo.calls.filter(([op]) => op === "verification")).toHaveLength(1);
+    expect(paid).toHaveLength(1);
+  });
+});

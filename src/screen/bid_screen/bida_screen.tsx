@@ -1,0 +1,305 @@
+// The raise-bid screen: a new amount for a number the bidder already bids on, checked
+// against the highest bid known at the moment of the press, confirmed, checked for
+// eligibility once more, then paid (the difference to the bid already held).
+import { useId, useRef, useState } from "react";
+import { ArrowLeft, Gavel } from "lucide-react";
+import { AttentionAlert } from "../../components/attention_alert";
+import { CountdownTimer } from "../../components/countdown_timer";
+import { showProgressDialog } from "../../components/progress_dialog";
+import { FittedText } from "../../components/fitted_text";
+import {
+  DialogRoute,
+  PageRoute,
+  showDialog,
+  useAppContext,
+  useNavigator,
+  type AppContext,
+  type Route,
+} from "../../core/navigator";
+import { useBloc, useBlocListener, useRegistry } from "../../core/providers";
+import { useSingleFlight } from "../../core/single_flight";
+import { debugPrint } from "../../platform/logging";
+import { serviceClock } from "../../platform/service_clock";
+import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { tr, useLocalization, useTr } from "../../translations/localization";
+import { parseStandardDateTime } from "../../utils/date_texts";
+import { Helpers } from "../../utils/helpers";
+import { plainDecimal } from "../../utils/number_format";
+import { closingPeriodInWords } from "../search_screen/search_terms";
+import { ClearGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
+import { ClearGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
+import {
+  BidNotAllowedPaymentVerification,
+  ClearVerification,
+  ErrorVerification,
+  ExpiredBidPaymentVerification,
+  FetchedVerification,
+  InitialVerification,
+  NeedPaymentVerification,
+  NoNeedPaymentVerification,
+  PendingPaymentVerification,
+  ProceedBidVerification,
+  SessionActiveVerification,
+  VerificationBloc,
+  VerificationLoading,
+  type VerificationState,
+} from "./bloc/verification_bloc";
+import type { DisplayLiveBid } from "./model/display_live_bid";
+import { checkRaisedBid } from "./raise_bid_rules";
+import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
+import styles from "./bida_screen.module.css";
+// The confirmation reads and looks exactly as the first bid's.
+import confirm from "./first_bid_screen.module.css";
+
+export interface BidaScreenProps {
+  regnNo: string;
+  /** The bid already held, in plain decimal form ("1500.0"). */
+  currentBid: string;
+  record: DisplayLiveBid;
+}
+
+export function BidaScreen(props: BidaScreenProps) {
+  const t = useTr();
+  const localization = useLocalization();
+  const context = useAppContext();
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const verification = useBloc(VerificationBloc);
+  const [text, setText] = useState("");
+  const fieldId = useId();
+  const { record, regnNo } = props;
+  const endBid = record.endBid ? parseStandardDateTime(record.endBid) : null;
+
+  // The provider may have replaced the record since the page opened (a poll, a new fetch):
+  // the one it holds now carries the highest bid the feed last raised.
+  const currentRecord = (): DisplayLiveBid => {
+    const list = registry.has(MyBidProvider) ? registry.read(MyBidProvider).bidList : null;
+    return list?.find((entry) => entry.regnNo === record.regnNo) ?? record;
+  };
+
+  // "OK" also clears the check, so no later listener meets a stale outcome.
+  const notice = (message: string, html = false) =>
+    void showDialog(navigator, (close) => (
+      <AttentionAlert
+        message={message}
+        html={html}
+        onOk={() => {
+          close();
+          void verification.add(new ClearVerification());
+        }}
+      />
+    ));
+
+  const onBid = () => {
+    const decision = checkRaisedBid(text, props.currentBid, currentRecord(), serviceClock.now());
+    if (decision.kind === "empty") {
+      notice(tr("please_enter_bid"));
+    } else if (decision.kind === "tooLow") {
+      notice(`${tr("cannot_less_than")}<b>RM${plainDecimal(decision.minimum)}</b>`, true);
+    } else {
+      showRaiseConfirmation(context, {
+        regnNo,
+        bidAmount: text,
+        amountToPay: String(decision.amountToPay),
+        record,
+      });
+    }
+  };
+
+  const words = closingPeriodInWords(record.refinMinInc, localization.isEnglish, t);
+  const terms: [string, string][] = [
+    [`${t("min_bid")}:`, record.minimumBidAmount.toFixed(2)],
+    [`${t("min_bid_inc")}:`, record.incBidAmount.toFixed(2)],
+    [`${t("min_bid_inc_30")}${words ? ` ${words}` : ""} (RM):`, record.lastIncBidAmount.toFixed(2)],
+  ];
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.appBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={t("back")}
+          onClick={() => navigator.maybePop()}
+        >
+          <ArrowLeft size={24} color="#fff" aria-hidden />
+        </button>
+        <h1>{t("bid")}</h1>
+      </header>
+      <main className={styles.body}>
+        <section className={styles.card}>
+          <div className={styles.cardTop}>
+            <div className={styles.endTime}>
+              <span className={styles.label}>{t("end_time")}</span>
+              {endBid ? <CountdownTimer endDateTime={endBid} fixedWidth /> : <span />}
+            </div>
+            <div className={styles.bidNo}>
+              <span className={styles.label}>{t("bid_no")}</span>
+              <FittedText text={regnNo} size={30} className={styles.plate} />
+            </div>
+          </div>
+          <dl className={styles.terms}>
+            {terms.map(([label, value]) => (
+              <div key={label} className={styles.term}>
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        </section>
+        <label className={styles.yourBid} htmlFor={fieldId}>
+          {t("your_bid")}
+        </label>
+        <div className={styles.bidRow}>
+          <div className={styles.field}>
+            <span aria-hidden className={styles.prefix}>
+              RM
+            </span>
+            <input
+              id={fieldId}
+              className={styles.input}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              value={text}
+              onChange={(e) => setText(e.target.value.replace(/[^0-9]/g, ""))}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") onBid();
+              }}
+            />
+          </div>
+          <button type="button" className={styles.bidButton} onClick={onBid}>
+            <Gavel size={18} aria-hidden />
+            {t("bid")}
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** The confirmation of the amount to pay; "Agree" checks eligibility once more. */
+export function showRaiseConfirmation(context: AppContext, payment: RaisedBidPayment): void {
+  const route: DialogRoute = new DialogRoute(() => (
+    <RaiseConfirmation context={context} payment={payment} route={route} />
+  ));
+  void context.navigator.push(route);
+}
+
+function RaiseConfirmation(props: {
+  context: AppContext;
+  payment: RaisedBidPayment;
+  route: Route;
+}) {
+  const t = useTr();
+  const id = useId();
+  const { context, payment, route } = props;
+  const { navigator, registry } = context;
+  const verification = useBloc(VerificationBloc);
+  const agree = useSingleFlight();
+  const awaiting = useRef(false);
+  const progress = useRef<Route | null>(null);
+
+  const closeProgress = () => {
+    if (progress.current) navigator.removeRoute(progress.current);
+    progress.current = null;
+  };
+  const clearVerification = () => void verification.add(new ClearVerification());
+  const attention = (message: string, html = false) =>
+    void showDialog(navigator, (close) => (
+      <AttentionAlert
+        message={message}
+        html={html}
+        onOk={() => {
+          close();
+          clearVerification();
+        }}
+      />
+    ));
+
+  useBlocListener(verification, (state: VerificationState) => {
+    if (!awaiting.current) return;
+    debugPrint(`raise confirmation ${payment.regnNo}: ${state.constructor.name}`);
+    if (state instanceof VerificationLoading) {
+      progress.current ??= showProgressDialog(navigator);
+      return;
+    }
+    if (state instanceof InitialVerification) return;
+    awaiting.current = false;
+    closeProgress();
+    if (state instanceof ProceedBidVerification) {
+      void navigator
+        .pushReplacement(
+          new PageRoute(() => raiseBidRoad.payment(payment), {
+            name: "BiddingPaymentInformationScreen",
+          }),
+        )
+        .then(() => {
+          clearVerification();
+          void registry.read(GetCurrentBidBloc).add(new ClearGetCurrentBid());
+          void registry.read(GetTopRankBidBloc).add(new ClearGetTopRankBid());
+        });
+    } else if (state instanceof PendingPaymentVerification) {
+      attention(state.message, true);
+    } else if (state instanceof BidNotAllowedPaymentVerification) {
+      attention(tr("bid_not_allowed"));
+    } else if (state instanceof ExpiredBidPaymentVerification) {
+      attention(tr("bid_time_expired"));
+    } else if (state instanceof SessionActiveVerification) {
+      new Helpers().customShowSessionExistDialog(context);
+    } else if (state instanceof ErrorVerification) {
+      void new Helpers().errDialog(context, state.message);
+      clearVerification();
+    } else if (state instanceof NoNeedPaymentVerification) {
+      // No known phrase: say what the service said rather than leave the wait open.
+      attention(state.message, true);
+    } else if (state instanceof NeedPaymentVerification) {
+      attention(tr("service_charge"));
+    }
+  });
+
+  const onAgree = () =>
+    agree.run(async () => {
+      awaiting.current = true;
+      await verification.add(new FetchedVerification(payment.regnNo, payment.record.areaCode));
+    });
+
+  return (
+    <div
+      className={confirm.dialog}
+      role="alertdialog"
+      aria-modal
+      aria-labelledby={`${id}-t`}
+      aria-describedby={`${id}-m`}
+    >
+      <h2 id={`${id}-t`} className={confirm.dialogTitle}>
+        {t("warning")}
+      </h2>
+      <p id={`${id}-m`} className={confirm.dialogText}>
+        {t("you_agree_to_pay")}
+        <b>{payment.amountToPay}</b>
+        {t("for_serial_no")}
+        <b>{payment.regnNo}</b>
+        {" ? "}
+      </p>
+      <div className={confirm.dialogButtons}>
+        <button
+          type="button"
+          className={confirm.cancelButton}
+          onClick={() => navigator.removeRoute(route)}
+        >
+          {t("cancel")}
+        </button>
+        <button
+          type="button"
+          className={confirm.agreeButton}
+          onClick={onAgree}
+          disabled={agree.busy}
+          aria-busy={agree.busy}
+        >
+          {t("agree")}
+        </button>
+      </div>
+    </div>
+  );
+}
