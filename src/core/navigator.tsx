@@ -498,6 +498,7 @@ function DialogFrame(props: {
   return (
     <div
       className={styles.dialogLayer}
+      data-dialog=""
       hidden={props.hidden}
       inert={props.inert}
       onKeyDown={keepTabInside}
