@@ -452,7 +452,7 @@ function PageFrame(props: {
       tabIndex={-1}
       hidden={props.hidden}
       inert={props.inert}
-      data-route={props.route.settings.name}
+      data-route={props.route.settings.name ?? ""}
       data-first={props.first ? "" : undefined}
     >
       {props.children}
