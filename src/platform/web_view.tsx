@@ -40,8 +40,9 @@ export function WebView(props: {
     latest.current = props;
   });
 
-  // Pages the frame went on to are entries in the tab's history, which outlive the frame.
-  const loads = useRef(0);
+  // Pages the frame went on to are entries in the tab's history, which outlive the frame
+  // (whether a page's own navigation made one depends on its timing, so any load counts).
+  const loaded = useRef(false);
   useEffect(() => {
     latest.current.onCreated?.({
       evaluate(read) {
@@ -50,12 +51,12 @@ export function WebView(props: {
       },
     });
     return () => {
-      if (loads.current > 1) renewHistoryGuard();
+      if (loaded.current) renewHistoryGuard();
     };
   }, []);
 
   const onLoad = () => {
-    loads.current += 1;
+    loaded.current = true;
     const document = readableDocument(frame.current);
     if (!document) {
       latest.current.onLoadError?.(
