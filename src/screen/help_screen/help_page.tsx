@@ -83,7 +83,7 @@ export function HelpTable(props: { table: Table; labelledBy?: string }) {
         className={styles.table}
         aria-labelledby={props.labelledBy}
         // Equal columns wide enough for the longest word or amount; narrower screens scroll.
-        style={{ minWidth: table.columns * 76 }}
+        style={{ minWidth: table.columns * 84 }}
       >
         {head.length > 0 && (
           <thead>
