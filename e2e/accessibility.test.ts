@@ -44,7 +44,12 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The gateway's frame is on the page's origin, so axe runs in it from the page itself,
+  // without the blank page its other mode opens at every stop.
+  const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ resultTypes: ["violations"] })
+    .analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `axe ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join("; ")})`);
@@ -163,85 +168,102 @@ function layoutFindings(minTarget: number): string[] {
 }
 
 /**
- * Presses Tab from the top of the topmost route until the focus comes round again, and
- * answers the shown controls it never reached (a radio group or a tab list counts as
- * reached through any of its members), and where the focus went outside an open dialog.
+ * Presses Tab from the top of the topmost layer (the open dialog, else the top page) until
+ * the focus has had time to come round, and answers the shown controls it never reached
+ * (a radio group or a tab list counts as reached through any of its members), and where
+ * the focus went outside an open dialog.
  */
 async function keyboardFindings(page: Page): Promise<string[]> {
-  const candidates = await page.evaluate(() => {
+  const presses = await page.evaluate(() => {
     const layers = [...document.querySelectorAll("[data-route], [data-dialog]")].filter(
       (el) => !el.closest("[inert], [hidden]"),
     );
-    const top = layers[layers.length - 1] as HTMLElement | undefined;
-    if (!top) return -1;
-    let n = 0;
+    // Without a navigator (a start that failed) the page itself is the layer.
+    const top = (layers[layers.length - 1] as HTMLElement | undefined) ?? document.body;
     const selector =
       "button:not([disabled]), a[href], input:not([type=hidden]):not([disabled]), select, " +
       "textarea, iframe, [role=tab], [tabindex]:not([tabindex='-1'])";
+    let n = 0;
+    let inFrames = 0;
+    // The page's document hears nothing of the focus moving inside a frame.
+    const frames: [HTMLIFrameElement, Document][] = [];
     for (const el of top.querySelectorAll<HTMLElement>(selector)) {
       const box = el.getBoundingClientRect();
       if (el.closest("[hidden], [inert]") || box.width === 0 || box.height === 0) continue;
+      if (el instanceof HTMLIFrameElement) {
+        // A frame's page without controls (a result) is passed over by Tab.
+        const inside = el.contentDocument?.querySelectorAll(selector).length ?? 0;
+        if (inside === 0) continue;
+        inFrames += inside;
+        frames.push([el, el.contentDocument!]);
+      }
       el.dataset.a11yControl = String(n++);
     }
     top.dataset.a11yTop = "";
-    // The walk starts at the route itself, which takes the focus by script only.
-    const start = top.matches("[data-dialog]")
-      ? top.querySelector<HTMLElement>("[tabindex='-1']")
-      : top;
-    start?.focus();
-    return n;
-  });
-  if (candidates < 0) return ["no route or dialog takes the keyboard"];
-  const reached = new Set<string>();
-  const strayed: string[] = [];
-  for (let i = 0; i < candidates + 3; i++) {
-    await page.keyboard.press("Tab");
-    const at = await page.evaluate(() => {
-      const active = document.activeElement as HTMLElement | null;
-      const top = document.querySelector("[data-a11y-top]");
-      return {
-        id: active?.dataset.a11yControl ?? null,
-        inside: !!active && !!top?.contains(active),
-        dialog: top?.matches("[data-dialog]") ?? false,
-        what: active
-          ? `<${active.tagName.toLowerCase()}> "${(active.textContent ?? "").trim().slice(0, 30)}"`
-          : "nothing",
-      };
+    const dialog = top.matches("[data-dialog]");
+    const moves: { id: string | null; strayed: string | null }[] = [];
+    const record = (target: Element | null) => {
+      const el = target as HTMLElement | null;
+      const what = el
+        ? `<${el.tagName.toLowerCase()}> "${(el.textContent ?? "").trim().slice(0, 30)}"`
+        : "the browser";
+      moves.push({
+        id: el?.dataset.a11yControl ?? null,
+        strayed: dialog && !(el && top.contains(el)) ? what : null,
+      });
+    };
+    const onFocusIn = (e: FocusEvent) => record(e.target as Element);
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.relatedTarget === null) record(null);
+    };
+    const inFrame = new Map(frames.map(([frame]) => [frame, () => record(frame)]));
+    document.addEventListener("focusin", onFocusIn, true);
+    document.addEventListener("focusout", onFocusOut, true);
+    for (const [frame, doc] of frames) doc.addEventListener("focusin", inFrame.get(frame)!, true);
+    Object.assign(window, {
+      __a11yWalk: () => {
+        document.removeEventListener("focusin", onFocusIn, true);
+        document.removeEventListener("focusout", onFocusOut, true);
+        for (const [frame, doc] of frames)
+          doc.removeEventListener("focusin", inFrame.get(frame)!, true);
+        return moves;
+      },
     });
-    if (at.dialog && !at.inside) strayed.push(`Tab left the dialog for ${at.what}`);
-    if (at.id === null) continue;
-    if (reached.has(at.id)) break;
-    reached.add(at.id);
-  }
-  const unreached = await page.evaluate(
-    (seen) => {
-      const missing: string[] = [];
-      const groupOf = (el: HTMLElement) =>
-        el.matches("input[type=radio]")
-          ? `radio:${(el as HTMLInputElement).name}`
-          : el.matches("[role=tab]")
-            ? el.parentElement
-            : null;
-      const reachedGroups = new Set<unknown>();
-      const all = [...document.querySelectorAll<HTMLElement>("[data-a11y-control]")];
-      for (const el of all)
-        if (seen.includes(el.dataset.a11yControl!)) reachedGroups.add(groupOf(el));
-      for (const el of all) {
-        const group = groupOf(el);
-        const ok =
-          seen.includes(el.dataset.a11yControl!) || (group !== null && reachedGroups.has(group));
-        if (!ok)
-          missing.push(
-            `Tab never reaches <${el.tagName.toLowerCase()}> "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30)}"`,
-          );
-        delete el.dataset.a11yControl;
+    // The walk starts at the layer itself, which takes the focus by script only.
+    if (dialog) top.querySelector<HTMLElement>("[tabindex='-1']")?.focus();
+    else if (top === document.body) (document.activeElement as HTMLElement | null)?.blur();
+    else top.focus();
+    moves.length = 0;
+    return n + inFrames + 2;
+  });
+  for (let i = 0; i < presses; i++) await page.keyboard.press("Tab");
+  return page.evaluate(() => {
+    type Move = { id: string | null; strayed: string | null };
+    const moves = (window as unknown as { __a11yWalk: () => Move[] }).__a11yWalk();
+    const seen = new Set(moves.map((m) => m.id));
+    const strayed = moves.find((m) => m.strayed !== null)?.strayed;
+    const found = strayed ? [`Tab left the dialog for ${strayed}`] : [];
+    const groupOf = (el: HTMLElement) =>
+      el.matches("input[type=radio]")
+        ? `radio:${(el as HTMLInputElement).name}`
+        : el.matches("[role=tab]")
+          ? el.parentElement
+          : null;
+    const all = [...document.querySelectorAll<HTMLElement>("[data-a11y-control]")];
+    const reachedGroups = new Set(
+      all.filter((el) => seen.has(el.dataset.a11yControl!)).map(groupOf),
+    );
+    for (const el of all) {
+      const group = groupOf(el);
+      if (!seen.has(el.dataset.a11yControl!) && (group === null || !reachedGroups.has(group))) {
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30);
+        found.push(`Tab never reaches <${el.tagName.toLowerCase()}> "${name}"`);
       }
-      document.querySelector("[data-a11y-top]")?.removeAttribute("data-a11y-top");
-      return missing;
-    },
-    [...reached],
-  );
-  return [...strayed.slice(0, 1), ...unreached];
+      delete el.dataset.a11yControl;
+    }
+    document.querySelector("[data-a11y-top]")?.removeAttribute("data-a11y-top");
+    return found;
+  });
 }
 
 /** When a dialog is open, the focus is in it. */
@@ -902,11 +924,11 @@ const freshBidder: Stop[] = [
     },
   ],
   [
-    "the first bid's floor notice",
+    "the first bid's notice without bids",
     async (w) => {
       await w.page.getByRole("textbox", { name: w.t.your_bid }).fill("250");
       await button(w.page, w.t.bid).click();
-      await expect(dialog(w)).toContainText(w.t.at_least_300);
+      await expect(dialog(w)).toContainText(w.t.cannot_less_than.trim());
     },
   ],
   [
