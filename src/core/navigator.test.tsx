@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { act, render, screen, fireEvent } from "@testing-library/react";
+import { renewHistoryGuard } from "./history_guard";
 import {
   DialogRoute,
   Navigator,
@@ -126,8 +127,22 @@ describe("Navigator view", () => {
     // At the bottom of the stack the back action does nothing; each time the app's own
     // entry is back on top, and the history has not grown.
     expect(screen.getByText("/a")).toBeVisible();
-    expect(history.state).toEqual({ "dedizadade-guard": true });
+    expect(history.state).toEqual({ "dedizadade-guard": expect.any(Number) });
     expect(history.length).toBe(before);
+  });
+
+  it("takes a step back onto an older guard entry, under entries a frame left, as the back action", async () => {
+    const nav = mount();
+    const back = async () => {
+      const popped = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+      history.back();
+      await act(async () => void (await popped));
+    };
+    act(() => void nav.pushNamed("/b"));
+    // What the web view does when its frame has walked pages of its own.
+    renewHistoryGuard();
+    await back();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/a"]);
   });
 
   describe("keyboard", () => {

@@ -23,6 +23,7 @@ export const en = {
   show_password: "Show password",
   hide_password: "Hide password",
   loading: "Loading",
+  dismiss: "Dismiss",
   main_navigation: "Main",
   proceed: "Proceed",
   agree: "Agree",

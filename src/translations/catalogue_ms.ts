@@ -22,6 +22,7 @@ export const ms: Record<TextKey, string> = {
   show_password: "Tunjuk kata laluan",
   hide_password: "Sembunyi kata laluan",
   loading: "Memuatkan",
+  dismiss: "Tutup",
   main_navigation: "Navigasi utama",
   proceed: "Teruskan",
   agree: "Setuju",
