@@ -88,6 +88,15 @@ function layoutFindings(minTarget: number): string[] {
 
   for (const el of document.querySelectorAll("body *")) {
     if (!shown(el) || el.closest("svg")) continue;
+    // Only a wide table is meant to be scrolled sideways.
+    const x = getComputedStyle(el).overflowX;
+    if (
+      (x === "auto" || x === "scroll") &&
+      el.scrollWidth > el.clientWidth + 1 &&
+      !el.querySelector("table")
+    ) {
+      found.push(`${describe(el)} scrolls sideways`);
+    }
     const box = el.getBoundingClientRect();
     const hasText = [...el.childNodes].some(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
