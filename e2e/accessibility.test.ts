@@ -18,6 +18,8 @@ interface Walk {
   context: BrowserContext;
   t: Texts;
   lang: Lang;
+  /** Whether Tab is walked at every stop (the order is the page's, whatever its size). */
+  keyboard: boolean;
 }
 
 /** A stop on a road: how to get there from the stop before, and its name in the report. */
@@ -304,7 +306,7 @@ async function expectAccessible(w: Walk, stop: string): Promise<void> {
           ),
       )
     ).flat(),
-    ...(await keyboardFindings(page)),
+    ...(w.keyboard ? await keyboardFindings(page) : []),
   ];
   const lang = await page.evaluate(() => document.documentElement.lang);
   if (lang !== w.lang) findings.push(`the page says its language is "${lang}"`);
@@ -980,14 +982,15 @@ const roads: [name: string, stops: Stop[]][] = [
   ["a start that fails", startUpFailure],
 ];
 
-// Both sizes in English; Malay, whose texts run longer, at the narrower one.
-const runs: [lang: Lang, width: number, height: number][] = [
-  ["en", 412, 915],
-  ["en", 360, 740],
-  ["ms", 360, 740],
+// Both sizes in English; Malay, whose texts run longer, at the narrower one. The Tab
+// order does not change with the size or the language, so it is walked in the first run.
+const runs: [lang: Lang, width: number, height: number, keyboard: boolean][] = [
+  ["en", 412, 915, true],
+  ["en", 360, 740, false],
+  ["ms", 360, 740, false],
 ];
 
-for (const [lang, width, height] of runs) {
+for (const [lang, width, height, keyboard] of runs) {
   test.describe(`${lang} at ${width} px`, () => {
     test.use({ viewport: { width, height }, locale: lang === "en" ? "en-US" : "ms-MY" });
 
@@ -995,7 +998,7 @@ for (const [lang, width, height] of runs) {
       test(road, async ({ page, context }) => {
         test.setTimeout(stops.length * 15_000);
         await control(page, "reset");
-        const w: Walk = { page, context, t: lang === "en" ? en : ms, lang };
+        const w: Walk = { page, context, t: lang === "en" ? en : ms, lang, keyboard };
         for (const [name, reach] of stops) {
           await test.step(name, async () => {
             await reach(w);
