@@ -881,6 +881,8 @@ const demoBidder: Stop[] = [
     "the check's progress dialog",
     async (w) => {
       await button(dialog(w), "OK").click();
+      // The sandbox's clock back where it was: a reset leaves it moved, for later tests too.
+      await control(w.page, "clock", { advanceMs: 10 * 60_000 });
       await control(w.page, "fault", { operation: "verification", kind: "hang" });
       await button(await unfold(w, "VBN2024"), w.t.bid).click();
       await expect(w.page.getByRole("progressbar", { name: w.t.loading })).toBeVisible();
