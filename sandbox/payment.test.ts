@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { rivalIdNo } from "./seed";
 import { demo, device, fresh, harness, pay, type Harness } from "./test_helpers";
 
 // Lets a test choose the random part of the next payment references (13 random bytes each).
@@ -142,6 +143,8 @@ describe("payment server and gateway", () => {
     ["a card that is no test card", "4242424242424242", "12/30", "123", "V", "PYW0014"],
     ["a Visa card for an AMEX choice", "4111111111111111", "12/30", "123", "A", "PYW0057"],
     ["a short security code", "4111111111111111", "12/30", "12", "V", "PYW0082"],
+    ["a four-digit code on a Visa card", "4111111111111111", "12/30", "1234", "V", "PYW0082"],
+    ["a three-digit code on an AMEX card", "378282246310005", "12/30", "123", "A", "PYW0082"],
     ["an AMEX card", "378282246310005", "12/30", "1234", "A", "PYW0000"],
     ["a Mastercard", "5555555555554444", "01/25", "123", "V", "PYW0000"],
   ])("answers %s with its code", async (_name, cardNumber, expiry, cvv, cardType, code) => {
@@ -154,6 +157,7 @@ describe("payment server and gateway", () => {
     expect(result?.body).toContain(code);
     if (code !== "PYW0000") {
       expect(result?.body).not.toContain("PYW0000");
+      expect(result?.body).toContain("<title>Payment failed</title>");
       expect(await verifyMessage(fresh, "2025/W/VBN/NA")).toContain("service charge");
     }
   });
@@ -205,6 +209,10 @@ describe("payment server and gateway", () => {
     const again = await gateway("POST", "/gateway/pay", { ref: ref!, key: key!, ...goodCard });
     expect(again.statusCode).toBe(303);
     expect(await history(demo)).toHaveLength(before + 1);
+    // Nor is its card form shown again: the gateway goes straight to the result.
+    const form = await gateway("GET", "/gateway/pay", { ref: ref!, key: key! });
+    expect(form.statusCode).toBe(303);
+    expect(form.headers.location).toMatch(/\/gateway\/payresultMobile\?ref=/);
   });
 
   it.each([
@@ -215,6 +223,7 @@ describe("payment server and gateway", () => {
     ["an unknown number", demo, "ZZZ1", "10"],
     ["a closed series", demo, "VAA1979", "500"],
     ["an unknown bidder", "000000000000", "VBN2024", "10"],
+    ["the house rival", rivalIdNo, "VBN2024", "10"],
   ])("refuses %s with a page that leads nowhere", async (_name, idNo, regNo, amount) => {
     h = await harness();
     const { request, ref } = await pay(h, { idNo, regNo, amount });
@@ -322,6 +331,10 @@ describe("the gateway's key", () => {
     const over = await gateway("GET", "/gateway/pay", { ref, key });
     expect(over.statusCode).toBe(429);
     expect(over.json()).toMatchObject({ error: "too_many_requests" });
+    // The pages' style and script are not counted, nor refused.
+    for (const url of ["/gateway/page.css", "/gateway/continue.js"]) {
+      expect((await h.app.inject({ url })).statusCode).toBe(200);
+    }
     const elsewhere = await gateway("GET", "/gateway/pay", { ref, key }, "10.1.1.1");
     expect(elsewhere.statusCode).toBe(200);
   });
