@@ -202,6 +202,16 @@ describe("payment server and gateway", () => {
     expect((await inboxTitles(demo))[0]).toBe("Bid Confirmed");
   });
 
+  it("raises a bid the bidder already leads without telling them they were outbid", async () => {
+    h = await harness();
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    await h.advance(2000);
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1800" });
+    await h.advance(2000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1800, bidderRank: 1 });
+    expect((await inboxTitles(demo)).slice(0, 2)).toEqual(["Bid Confirmed", "Bid Confirmed"]);
+  });
+
   it("does not charge twice when the card form is sent again", async () => {
     h = await harness({ settings: { bankDelayMs: 0 } });
     const before = (await history(demo)).length;
