@@ -38,6 +38,10 @@ describe("latest and upcoming series", () => {
     expect(rows.length).toBeGreaterThan(0);
     rows.forEach((r) => expectShape(UpcomingSeries, r));
     expect(rows.some((r) => r.catNo === "G")).toBe(true);
+    // Soonest opening first.
+    const opening = rows.map((r) => r.startDate as string);
+    expect([...opening].sort()).toEqual(opening);
+    expect(new Set(opening).size).toBeGreaterThan(1);
   });
 
   it("moves series between the lists as the clock passes their times", async () => {
