@@ -49,6 +49,11 @@ const inboxTitles = async (userLogin: string) =>
       content: { title: string }[];
     }
   ).content.map((m) => m.title);
+const newestMessage = (idNo: string) =>
+  h.app.sandbox.db
+    .prepare("SELECT message FROM inbox WHERE id_no = ? ORDER BY created_at DESC, uuid DESC")
+    .pluck()
+    .get(idNo) as string;
 const goodCard = { cardNumber: "4111111111111111", expiry: "12/30", cvv: "123" };
 const randomKey = () => randomBytes(32).toString("base64url");
 
@@ -200,6 +205,21 @@ describe("payment server and gateway", () => {
     expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1700, bidderRank: 1 });
     expect((await history(demo))[0]).toMatchObject({ regnNo: "VBN2024", historyAmount: 200 });
     expect((await inboxTitles(demo))[0]).toBe("Bid Confirmed");
+    expect(newestMessage(demo)).toContain("Your position: <b>1</b>");
+  });
+
+  it("confirms payments due together in the order they were approved", async () => {
+    h = await harness();
+    await pay(h, { idNo: fresh, regNo: "VBN2024", amount: "10" });
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    await h.advance(1);
+    await pay(h, { idNo: fresh, regNo: "VBN2024", amount: "1700" });
+    await h.advance(5000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1700, bidderRank: 1 });
+    expect((await current("VBN2024", fresh))[0]).toMatchObject({
+      bidderPrice: 1700,
+      bidderRank: 2,
+    });
   });
 
   it("raises a bid the bidder already leads without telling them they were outbid", async () => {
@@ -420,6 +440,30 @@ describe("rival bidder and closings", () => {
     expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 1, bidderPrice: 1800 });
   });
 
+  it("answers only while the bidder still leads", async () => {
+    h = await harness({
+      settings: { bankDelayMs: 0, rivalBidder: true, rivalDelayMs: [1000, 1001] },
+    });
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    await h.call("POST", "/__test/rival-bid", { regNo: "VBN2024", amount: 1800 });
+    await h.advance(1000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 2 });
+    expect(h.app.sandbox.auction.standing.highest("VBN2024")).toBe(1800);
+  });
+
+  it("does not answer once the series has closed, and the close still runs", async () => {
+    h = await harness({
+      settings: { bankDelayMs: 0, rivalBidder: true, rivalDelayMs: [5000, 5001] },
+    });
+    await h.advance(25 * 60_000 - 3000);
+    await pay(h, { idNo: demo, regNo: "JRT3321", amount: "900" });
+    const moved = await h.call("POST", "/__test/clock", { advanceMs: 6000 });
+    expect(moved.status).toBe(200);
+    expect(h.app.sandbox.auction.standing.highest("JRT3321")).toBe(900);
+    expect(newestMessage(demo)).toContain("JRT3321");
+    expect((await inboxTitles(demo))[0]).toBe("Congratulations, You Won");
+  });
+
   it("closes a series only once a bid approved before the close has left the bank", async () => {
     h = await harness();
     await h.call("POST", "/__test/rival-bid", { regNo: "JRT3321" });
@@ -473,5 +517,14 @@ describe("rival bidder and closings", () => {
       regNo: string;
     }[];
     expect(wins.map((w) => w.regNo)).toContain("JRT3321");
+    // Later ticks do not close it again.
+    await h.advance(60_000);
+    await h.advance(60_000);
+    expect(
+      h.app.sandbox.db
+        .prepare("SELECT COUNT(*) FROM inbox WHERE id_no = ? AND title = ? AND message LIKE ?")
+        .pluck()
+        .get(demo, "Congratulations, You Won", "%JRT3321%"),
+    ).toBe(1);
   });
 });
