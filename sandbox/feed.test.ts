@@ -157,6 +157,20 @@ describe("live feed", () => {
     expect(res.json()).toEqual({ dropped: 1 });
     await closed;
   });
+
+  it("drops every connection and forgets a planned drop on reset", async () => {
+    h = await harness();
+    const url = await listen();
+    const c = connect(url, { protocols: ["bearer", h.token] });
+    await c.opened;
+    await h.app.inject({ method: "POST", url: "/__test/feed/drop-next", payload: {} });
+    await h.app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+    await vi.waitFor(() => expect(c.ws.readyState).toBe(WebSocket.CLOSED));
+    const next = connect(url, { protocols: ["bearer", h.token] });
+    await next.opened;
+    next.ws.send("PING");
+    await next.next((f) => f === "PONG");
+  });
 });
 
 describe("live feed limits", () => {
