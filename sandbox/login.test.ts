@@ -331,6 +331,14 @@ describe("profile", () => {
     expect(res.body).not.toMatch(/userPassword|activateCode|scrypt/);
   });
 
+  it("answers 400 for the house rival, who is no account", async () => {
+    h = await harness();
+    const rival = h.app.sandbox.auction.bids.rivalId()!;
+    const res = await h.call("GET", `/api/login/userProfile/${rival}/${h.paramId(rival)}`);
+    expect(res.status).toBe(400);
+    expect(res.body).not.toContain(rival);
+  });
+
   it("refuses a paramId that is not the hash of the login with the secret", async () => {
     h = await harness();
     const res = await h.call("GET", `/api/login/userProfile/${demo}/${h.paramId(fresh)}`);
