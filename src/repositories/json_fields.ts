@@ -36,12 +36,14 @@ export function decodeJson(text: string): unknown {
 }
 
 export function expectObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new JsonShapeError(`${what} must be an object, got ${kindOf(value)}`);
+  if (!isJsonObject(value))
+    throw new JsonShapeError(`${what} must be an object, got ${kindOf(value)}`);
   return value;
 }
 
 export function expectArray(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new JsonShapeError(`${what} must be an array, got ${kindOf(value)}`);
+  if (!Array.isArray(value))
+    throw new JsonShapeError(`${what} must be an array, got ${kindOf(value)}`);
   return value;
 }
 

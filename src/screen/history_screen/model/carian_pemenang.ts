@@ -1,6 +1,11 @@
 // One registration number the bidder has won.
 import type { JsonObject } from "../../../repositories/failures";
-import { expectArray, expectObject, decodeJson, requiredText } from "../../../repositories/json_fields";
+import {
+  expectArray,
+  expectObject,
+  decodeJson,
+  requiredText,
+} from "../../../repositories/json_fields";
 
 export class CarianPemenang {
   constructor(

@@ -1,7 +1,12 @@
 // The signed-in bidder's account record. The password and activation-code fields are read
 // only to check their type: they are never kept, shown, logged or stored.
 import type { JsonObject } from "../../../repositories/failures";
-import { expectObject, optionalText, decodeJson, requiredText } from "../../../repositories/json_fields";
+import {
+  expectObject,
+  optionalText,
+  decodeJson,
+  requiredText,
+} from "../../../repositories/json_fields";
 
 const KEPT = [
   "uuid",
