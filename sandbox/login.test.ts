@@ -36,7 +36,7 @@ describe("login", () => {
     [demo, "Demo@12345", false],
     [demo, "demo@1234", false],
     ["000000000000", "Demo@1234", false],
-    ["770707075555", "", false],
+    ["770707075555", "", false], // the house rival never signs in
   ])("%s with %s succeeds: %s", async (username, password, ok) => {
     h = await harness();
     const res = await h.call("POST", "/api/login/auth", { username, password });
@@ -91,7 +91,7 @@ describe("password guessing", () => {
 
   it.each([
     ["a bidder", demo, "Demo@1234"],
-    ["an identifier nobody holds", "770707075555", "Demo@1234"],
+    ["an identifier nobody holds", "000000000000", "Demo@1234"],
   ])(
     "makes %s wait after five failures, 1 s doubling to 15 minutes, refusing even the right password unchecked",
     async (_name, who, password) => {
