@@ -170,7 +170,7 @@ for (const lang of ["en", "ms"] as const) {
   });
 }
 
-test("a declined card records no bid and offers no way on; leaving goes home", async ({
+test("a declined card records no bid and offers no way on; leaving goes home, where back asks before leaving", async ({
   page,
   context,
 }) => {
@@ -201,6 +201,10 @@ test("a declined card records no bid and offers no way on; leaving goes home", a
   await expect(
     page.getByRole("navigation", { name: t.main }).getByRole("button", { name: "Home" }),
   ).toHaveAttribute("aria-current", "page");
+  // The gateway's pages outlive its frame in the tab's history: back still asks first.
+  await page.goBack();
+  await expect(page.getByRole("alertdialog")).toContainText("Are you sure want to exit?");
+  await page.getByRole("button", { name: "No" }).click();
 
   await searchAndBid(page, t, "2024", "VBN2024");
   const top = page.getByRole("region", { name: t.topThree });

@@ -1,7 +1,8 @@
 // Full-screen messages for when the app cannot start: no configuration (with "Try again"),
 // or a page that is not a secure context, where the app's storage and crypto do not exist.
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { CloudOff, ShieldAlert } from "lucide-react";
+import { setDocumentLanguage } from "./platform/document_language";
 import { preferences } from "./platform/preferences";
 import { deviceInfo } from "./platform/device_info";
 import { resolveLocale, type AppLocale } from "./translations/localization";
@@ -44,8 +45,10 @@ function FullScreenMessage(props: {
   message: string;
   children?: ReactNode;
 }) {
+  // The localisation root is not mounted, so the page's language is set here.
+  useEffect(() => setDocumentLanguage(props.locale), [props.locale]);
   return (
-    <main className={styles.screen} lang={props.locale}>
+    <main className={styles.screen}>
       {props.icon}
       <h1 className={styles.title}>{props.title}</h1>
       <p className={styles.message}>{props.message}</p>

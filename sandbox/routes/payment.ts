@@ -65,13 +65,17 @@ export function decideCard(
   return testCards[digits] ?? "PYW0014";
 }
 
+// Sized for a phone's frame: rows wrap rather than run out of the card (a reference is one
+// long word), and every control is a finger's size.
 const style = `body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#f4f5f8;color:#1c1c28}
-.card{background:#fff;border-radius:10px;padding:16px;box-shadow:0 1px 4px #0002;max-width:420px;margin:auto}
+.card{display:block;background:#fff;border-radius:10px;padding:16px;box-shadow:0 1px 4px #0002;max-width:420px;margin:auto}
 h1{font-size:18px;color:#070759;margin:0 0 12px}label{display:block;font-size:13px;margin:10px 0 4px}
-input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #bbb;border-radius:6px}
-button,.button{display:inline-block;margin-top:16px;padding:12px 18px;border:0;border-radius:6px;font-size:15px;
-background:#010162;color:#fff;text-decoration:none}button.secondary{background:#888}
-.row{display:flex;justify-content:space-between;font-size:14px;margin:4px 0}.code{font-family:monospace;font-size:13px}
+input{width:100%;box-sizing:border-box;min-height:44px;padding:10px;font-size:16px;border:1px solid #767676;border-radius:6px}
+button,.button{display:inline-block;min-height:44px;margin-top:16px;padding:12px 18px;border:0;border-radius:6px;font-size:15px;
+background:#010162;color:#fff;text-decoration:none}button.secondary{background:#5f6368}
+.row{display:flex;flex-wrap:wrap;justify-content:space-between;gap:0 12px;font-size:14px;margin:4px 0}
+.row>:last-child{margin-left:auto;min-width:0;text-align:right;overflow-wrap:anywhere}
+.code{font-family:monospace;font-size:13px}
 .ok{color:#0a7a26}.bad{color:#610101}`;
 
 /**
@@ -83,7 +87,7 @@ function page(base: string, title: string, body: string, head = ""): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">${head}
 <title>${escapeHtml(title)}</title><link rel="stylesheet" href="${escapeHtml(`${base}/gateway/page.css`)}"></head>
-<body><div class="card">${body}</div></body></html>`;
+<body><main class="card">${body}</main></body></html>`;
 }
 
 /** Sends the card form on by itself; the page's button and refresh do it where scripts cannot run. */

@@ -26,7 +26,8 @@ export function AttentionAlert(props: {
       <h2 id={`${id}-t`} className={styles.alertTitleCentred}>
         {tr("warning")}
       </h2>
-      <div id={`${id}-m`} className={own.body}>
+      {/* A long message scrolls; the keyboard reaches it to scroll it. */}
+      <div id={`${id}-m`} className={own.body} tabIndex={0}>
         {props.runs ? (
           <RichText runs={props.runs} className={styles.alertMessage} />
         ) : props.html ? (

@@ -125,7 +125,8 @@ export function BidPanel(props: {
       <h2 id={`${id}-t`} className={styles.plate}>
         {regnNo}
       </h2>
-      <div className={styles.scroll}>
+      {/* Taller than a small screen in Malay: the keyboard reaches it to scroll it. */}
+      <div className={styles.scroll} tabIndex={0}>
         <h3 className={styles.heading}>{t("top_3")}</h3>
         <TopRankTable bloc={topRanks} />
         <h3 className={styles.heading}>{t("my_current_bid").replace("\n", " ")}</h3>

@@ -16,7 +16,6 @@ import { Helpers } from "../utils/helpers";
 import { renderScreen } from "../test/render_app";
 import { localization } from "../translations/localization";
 import { provide } from "../core/providers";
-import { showDialog } from "../core/navigator";
 import { LoginBloc } from "../screen/login_screen/bloc/login_bloc";
 import { LoginScreen } from "../screen/login_screen/login_screen";
 import { AppLayout } from "../screen/app_layout/app_layout";
@@ -136,13 +135,6 @@ describe("accessible names the app gives its own controls", () => {
     for (const [role, name] of names) {
       expect(screen.getByRole(role, { name })).toBeInTheDocument();
     }
-  });
-
-  it("a dismissible dialog's barrier", async () => {
-    await localization.setLocale("ms");
-    const { navigator } = renderScreen(() => <p>page</p>);
-    act(() => void showDialog(navigator, () => <p>dialog</p>));
-    expect(screen.getByTestId("dialog-barrier")).toHaveAttribute("aria-label", "Tutup");
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { act, render, screen, fireEvent } from "@testing-library/react";
+import { renewHistoryGuard } from "./history_guard";
 import {
   DialogRoute,
   Navigator,
@@ -7,6 +8,7 @@ import {
   NavigatorState,
   PageRoute,
   removeAll,
+  showDialog,
   usePopScope,
   withName,
   type RouteSettings,
@@ -125,7 +127,110 @@ describe("Navigator view", () => {
     // At the bottom of the stack the back action does nothing; each time the app's own
     // entry is back on top, and the history has not grown.
     expect(screen.getByText("/a")).toBeVisible();
-    expect(history.state).toEqual({ "dedizadade-guard": true });
+    expect(history.state).toEqual({ "dedizadade-guard": expect.any(Number) });
     expect(history.length).toBe(before);
+  });
+
+  it("takes a step back onto an older guard entry, under entries a frame left, as the back action", async () => {
+    const nav = mount();
+    const back = async () => {
+      const popped = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+      history.back();
+      await act(async () => void (await popped));
+    };
+    act(() => void nav.pushNamed("/b"));
+    // What the web view does when its frame has walked pages of its own.
+    renewHistoryGuard();
+    await back();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/a"]);
+  });
+
+  describe("keyboard", () => {
+    function Opener(props: { nav: () => NavigatorState }) {
+      return (
+        <>
+          <button type="button">before</button>
+          <button
+            type="button"
+            onClick={() =>
+              void showDialog(props.nav(), (close) => (
+                <div role="dialog" aria-label="question">
+                  <button type="button" onClick={() => close()}>
+                    one
+                  </button>
+                  <button type="button" disabled>
+                    off
+                  </button>
+                  <button type="button">two</button>
+                </div>
+              ))
+            }
+          >
+            open
+          </button>
+        </>
+      );
+    }
+    function mountWithOpener() {
+      const key = new NavigatorKey();
+      render(
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/a"
+          onGenerateRoute={() => new PageRoute(() => <Opener nav={() => key.currentState!} />)}
+        />,
+      );
+      return key.currentState!;
+    }
+
+    it("a dialog takes the focus, keeps Tab among its controls and gives the focus back", () => {
+      mountWithOpener();
+      const open = screen.getByRole("button", { name: "open" });
+      open.focus();
+      fireEvent.click(open);
+      const one = screen.getByRole("button", { name: "one" });
+      const two = screen.getByRole("button", { name: "two" });
+      expect(one).toHaveFocus();
+
+      fireEvent.keyDown(one, { key: "Tab", shiftKey: true });
+      expect(two).toHaveFocus();
+      fireEvent.keyDown(two, { key: "Tab" });
+      expect(one).toHaveFocus();
+
+      fireEvent.click(one);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(open).toHaveFocus();
+    });
+
+    it("Escape is the back action of a dialog: it closes one that allows it, and no page", async () => {
+      function Sticky() {
+        usePopScope(false);
+        return <p>sticky</p>;
+      }
+      const nav = mount();
+      act(() => void nav.pushNamed("/b"));
+      fireEvent.keyDown(document.body, { key: "Escape" });
+      expect(nav.routes).toHaveLength(2);
+
+      let light: Promise<unknown> = Promise.resolve();
+      act(() => {
+        light = showDialog(nav, () => <p>light</p>, { barrierDismissible: false });
+      });
+      fireEvent.keyDown(screen.getByText("light"), { key: "Escape" });
+      await light;
+      expect(screen.queryByText("light")).not.toBeInTheDocument();
+
+      act(() => void showDialog(nav, () => <Sticky />));
+      fireEvent.keyDown(document.body, { key: "Escape" });
+      expect(screen.getByText("sticky")).toBeInTheDocument();
+      act(() => nav.pop());
+
+      // A control that handled Escape itself (an open list) keeps the dialog.
+      act(() => void showDialog(nav, () => <input aria-label="list" />));
+      const list = screen.getByRole("textbox", { name: "list" });
+      list.addEventListener("keydown", (e) => e.preventDefault());
+      fireEvent.keyDown(list, { key: "Escape" });
+      expect(list).toBeInTheDocument();
+    });
   });
 });

@@ -8,11 +8,12 @@ import {
   useReducer,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { installHistoryGuard } from "./history_guard";
 import { useOptionalRegistry, useRegistry, type ProviderRegistry } from "./providers";
-import { useTr } from "../translations/localization";
 import styles from "./navigator.module.css";
 
 export interface RouteSettings {
@@ -81,19 +82,15 @@ export class PageRoute<T = unknown> extends Route<T> {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
-  barrierLabel?: string;
 }
 
 export class DialogRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly barrierDismissible: boolean;
-  /** The barrier's accessible name; the active language's "Dismiss" when not given. */
-  readonly barrierLabel: string | undefined;
 
   constructor(builder: () => ReactNode, options: DialogOptions = {}, settings: RouteSettings = {}) {
     super(builder, settings);
     this.barrierDismissible = options.barrierDismissible ?? true;
-    this.barrierLabel = options.barrierLabel;
   }
 }
 
@@ -319,6 +316,19 @@ export function Navigator(props: NavigatorProps) {
     return installHistoryGuard(() => navigator.maybePop());
   }, [navigator, props.handleBrowserBack]);
 
+  // Escape is the keyboard's back action for a dialog; a control that handles Escape
+  // itself (an open list) marks the event as handled.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (!(navigator.top instanceof DialogRoute)) return;
+      event.preventDefault();
+      navigator.maybePop();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
+
   const routes = navigator.routes;
   // The page shown is the topmost opaque route; dialogs above it draw over it.
   let visibleFrom = routes.length - 1;
@@ -339,20 +349,114 @@ export function Navigator(props: NavigatorProps) {
                 {route.builder()}
               </DialogFrame>
             ) : (
-              <div
-                className={styles.page}
+              <PageFrame
+                route={route}
                 hidden={index < visibleFrom}
                 inert={index < routes.length - 1}
-                data-route={route.settings.name}
-                data-first={route.id === firstRouteId ? "" : undefined}
+                first={route.id === firstRouteId}
               >
                 {route.builder()}
-              </div>
+              </PageFrame>
             )}
           </RouteContext.Provider>
         ))}
       </div>
     </NavigatorContext.Provider>
+  );
+}
+
+const FOCUSABLE = [
+  "a[href]",
+  "button:not([disabled])",
+  "input:not([disabled]):not([type=hidden])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "iframe",
+  "[tabindex]:not([tabindex='-1'])",
+].join(",");
+
+const CONTROL = "a, button, input, select, textarea";
+
+/** What Tab reaches inside `root`, in order. */
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest("[hidden], [inert]"),
+  );
+}
+
+function focusInto(target: HTMLElement | null | undefined): void {
+  target?.focus({ preventScroll: true });
+}
+
+/**
+ * Moves the focus into a route when it comes to the top: the first time with `onFirstShow`,
+ * afterwards back to the control that had it when the route was covered (the one that
+ * opened a dialog or a page), or the route itself when that control is gone. Covered
+ * routes are inert, so without this the focus would fall to the document's body.
+ */
+function useRouteFocus(
+  frame: RefObject<HTMLElement | null>,
+  isTop: boolean,
+  onFirstShow: ((frame: HTMLElement) => void) | null,
+): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
+  const firstShow = useRef(onFirstShow);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== element) {
+        lastFocused.current = event.target;
+      }
+    };
+    element.addEventListener("focusin", remember);
+    return () => element.removeEventListener("focusin", remember);
+  }, [frame]);
+  useEffect(() => {
+    const element = frame.current;
+    if (!isTop || !element) return;
+    const firstTime = !shown.current;
+    shown.current = true;
+    // A control of the route that took the focus by itself keeps it.
+    if (element.contains(document.activeElement)) return;
+    if (firstTime) {
+      firstShow.current?.(element);
+      return;
+    }
+    const last = lastFocused.current;
+    const usable =
+      last !== null &&
+      element.contains(last) &&
+      !last.closest("[hidden], [inert]") &&
+      !(last as HTMLButtonElement).disabled;
+    focusInto(usable ? last : element);
+  }, [frame, isTop]);
+}
+
+function PageFrame(props: {
+  route: Route;
+  hidden: boolean;
+  inert: boolean;
+  first: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  // The app's first screen is where the page starts; a page pushed later takes the focus,
+  // so the keyboard and a screen reader carry on from the top of the new screen.
+  useRouteFocus(frame, !props.inert, props.first ? null : focusInto);
+  return (
+    <div
+      ref={frame}
+      className={styles.page}
+      tabIndex={-1}
+      hidden={props.hidden}
+      inert={props.inert}
+      data-route={props.route.settings.name ?? ""}
+      data-first={props.first ? "" : undefined}
+    >
+      {props.children}
+    </div>
   );
 }
 
@@ -364,24 +468,52 @@ function DialogFrame(props: {
   children: ReactNode;
 }) {
   const { route, navigator } = props;
-  const t = useTr();
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (props.inert) return;
-    const first = panel.current?.querySelector<HTMLElement>("button, [href], input, [tabindex]");
-    first?.focus({ preventScroll: true });
-  }, [props.inert]);
+  // A dialog opens on its first control; a scrolling text it holds comes after.
+  useRouteFocus(panel, !props.inert, (element) => {
+    const items = focusablesIn(element);
+    focusInto(items.find((el) => el.matches(CONTROL)) ?? items[0] ?? element);
+  });
+  // Tab and Shift+Tab go round the dialog's own controls.
+  const keepTabInside = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const element = panel.current;
+    if (event.key !== "Tab" || !element) return;
+    const items = focusablesIn(element);
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const outside = !element.contains(active) || active === element;
+    if (event.shiftKey && (active === first || outside)) {
+      event.preventDefault();
+      focusInto(last);
+    } else if (!event.shiftKey && (active === last || outside)) {
+      event.preventDefault();
+      focusInto(first);
+    }
+  };
   return (
-    <div className={styles.dialogLayer} hidden={props.hidden} inert={props.inert}>
+    <div
+      className={styles.dialogLayer}
+      data-dialog=""
+      hidden={props.hidden}
+      inert={props.inert}
+      onKeyDown={keepTabInside}
+    >
+      {/* A pointer's way out; keyboards and screen readers have Escape and the back action. */}
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"
-        aria-label={route.barrierDismissible ? (route.barrierLabel ?? t("dismiss")) : undefined}
+        aria-hidden
+        onMouseDown={(event) => event.preventDefault()}
         onClick={() => {
           if (route.barrierDismissible) navigator.removeRoute(route);
         }}
       />
-      <div className={styles.dialogPanel} ref={panel}>
+      <div className={styles.dialogPanel} ref={panel} tabIndex={-1}>
         {props.children}
       </div>
     </div>

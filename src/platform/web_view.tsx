@@ -4,6 +4,7 @@
 // proxies them). Each finished load reports the frame's address; `evaluate` reads the
 // document the frame shows (the web has no script evaluation under the app's policy).
 import { useEffect, useRef } from "react";
+import { renewHistoryGuard } from "../core/history_guard";
 
 export interface WebViewController {
   /** Runs `read` on the frame's current document; null when there is none it may read. */
@@ -39,6 +40,9 @@ export function WebView(props: {
     latest.current = props;
   });
 
+  // Pages the frame went on to are entries in the tab's history, which outlive the frame
+  // (whether a page's own navigation made one depends on its timing, so any load counts).
+  const loaded = useRef(false);
   useEffect(() => {
     latest.current.onCreated?.({
       evaluate(read) {
@@ -46,9 +50,13 @@ export function WebView(props: {
         return document ? read(document) : null;
       },
     });
+    return () => {
+      if (loaded.current) renewHistoryGuard();
+    };
   }, []);
 
   const onLoad = () => {
+    loaded.current = true;
     const document = readableDocument(frame.current);
     if (!document) {
       latest.current.onLoadError?.(

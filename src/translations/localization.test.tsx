@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Localization, resolveLocale } from "./localization";
+import { act, render } from "@testing-library/react";
+import { Localization, LocalizationProvider, resolveLocale } from "./localization";
 import { CodegenLoader } from "./codegen_loader";
 import { en } from "./catalogue";
 import { ms } from "./catalogue_ms";
@@ -87,5 +88,15 @@ describe("Localization", () => {
     await l10n.setLocale("ms");
     expect(l10n.locale).toBe("en");
     expect(localStorage.getItem("locale")).toBeNull();
+  });
+
+  it("tells the page which language its text is in", async () => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue("en");
+    const l10n = new Localization();
+    await l10n.init();
+    render(<LocalizationProvider value={l10n}>text</LocalizationProvider>);
+    expect(document.documentElement.lang).toBe("en");
+    await act(() => l10n.setLocale("ms"));
+    expect(document.documentElement.lang).toBe("ms");
   });
 });

@@ -3,6 +3,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useSyncExternalStore,
   type ReactNode,
@@ -10,6 +11,7 @@ import {
 import { ChangeNotifier } from "../core/change_notifier";
 import { preferences } from "../platform/preferences";
 import { deviceInfo } from "../platform/device_info";
+import { setDocumentLanguage } from "../platform/document_language";
 import { debugPrint, describeError } from "../platform/logging";
 import { CodegenLoader, type TextMap } from "./codegen_loader";
 import { en, type TextKey } from "./catalogue";
@@ -120,6 +122,7 @@ export function LocalizationProvider(props: { value?: Localization; children: Re
   // Every switch or added text bumps the revision, so each reader re-renders with it.
   const revision = useSyncExternalStore(subscribe, () => value.revision);
   const context = useMemo(() => ({ localization: value, revision }), [value, revision]);
+  useEffect(() => setDocumentLanguage(value.locale), [value, revision]);
   return (
     <LocalizationContext.Provider value={context}>{props.children}</LocalizationContext.Provider>
   );

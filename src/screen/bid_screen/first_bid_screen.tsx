@@ -227,7 +227,7 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
         </button>
         <h1>{t("bid")}</h1>
       </header>
-      <div className={styles.body}>
+      <main className={styles.body}>
         <section className={styles.card}>
           <div className={styles.cardTop}>
             <div className={styles.endTime}>
@@ -290,7 +290,7 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
           <b>{t("current")}</b>
           {t("notice_place")}
         </p>
-      </div>
+      </main>
     </div>
   );
 }

@@ -35,7 +35,7 @@ export function ConfirmationScreen(props: { regnNo: string; searchNumber: Search
   return (
     <div className={styles.screen}>
       <PaymentTitleBar title={t("number_search")} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <section className={styles.card}>
           <ServiceChargeNotice regnNo={props.regnNo} />
         </section>
@@ -65,7 +65,7 @@ export function ConfirmationScreen(props: { regnNo: string; searchNumber: Search
             {t("proceed")}
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

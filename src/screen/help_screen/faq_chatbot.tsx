@@ -108,6 +108,7 @@ function Chat() {
         className={styles.conversation}
         role="log"
         aria-label={t("frequent_question")}
+        tabIndex={0}
       >
         {messages.map((bubble, i) => (
           <div key={i} ref={i === lastUser ? lastQuestion : undefined}>

@@ -41,9 +41,11 @@ export function HelpPage(props: {
   return (
     <div className={styles.screen}>
       <SubAppbar title={props.title} onBack={() => navigator.maybePop()} />
+      {/* The page scrolls by itself, mostly text: the keyboard reaches it to scroll it. */}
       <main
         className={props.bodyClass ?? styles.body}
         style={{ backgroundImage: `url(${HELP_BG})` }}
+        tabIndex={0}
       >
         {props.needsContent === false ? (
           props.children()
@@ -75,22 +77,28 @@ export function HelpTable(props: { table: Table; labelledBy?: string }) {
   const head = table.rows.slice(0, table.headerRows);
   const body = table.rows.slice(table.headerRows);
   return (
-    <div className={styles.tableScroll}>
+    // Narrow screens scroll the table sideways; the keyboard reaches it to do so.
+    <div className={styles.tableScroll} tabIndex={0}>
       <table
         className={styles.table}
         aria-labelledby={props.labelledBy}
         // Equal columns wide enough for the longest word or amount; narrower screens scroll.
-        style={{ minWidth: table.columns * 76 }}
+        style={{ minWidth: table.columns * 84 }}
       >
         {head.length > 0 && (
           <thead>
             {head.map((row, r) => (
               <tr key={r}>
-                {row.map((cell, c) => (
-                  <th key={c} scope="col">
-                    {cell}
-                  </th>
-                ))}
+                {row.map((cell, c) =>
+                  // A blank cell of a header row heads nothing.
+                  cell === "" ? (
+                    <td key={c} />
+                  ) : (
+                    <th key={c} scope="col">
+                      {cell}
+                    </th>
+                  ),
+                )}
               </tr>
             ))}
           </thead>

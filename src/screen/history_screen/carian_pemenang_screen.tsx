@@ -1,5 +1,5 @@
 // The history screen's second tab: the registration numbers the bidder has won.
-import { useEffect } from "react";
+import { useEffect, useId } from "react";
 import { CarFront } from "lucide-react";
 import { useBloc, useBlocState } from "../../core/providers";
 import { useTr } from "../../translations/localization";
@@ -33,6 +33,7 @@ export function BidResultCard(props: { record: CarianPemenang }) {
 
 export function CarianPemenangScreen() {
   const t = useTr();
+  const headingId = useId();
   const bloc = useBloc(CarianPemenangBloc);
   const state = useBlocState(bloc);
 
@@ -49,7 +50,8 @@ export function CarianPemenangScreen() {
     );
   } else if (state instanceof CarianPemenangLoaded) {
     area = (
-      <ul className={styles.list}>
+      // The list scrolls by itself: the keyboard reaches it to scroll it.
+      <ul className={styles.list} tabIndex={0} aria-labelledby={headingId}>
         {state.records.map((record, i) => (
           <li key={i}>
             <BidResultCard record={record} />
@@ -65,7 +67,9 @@ export function CarianPemenangScreen() {
 
   return (
     <div className={styles.panel}>
-      <h2 className={`${styles.heading} ${styles.headingSpaced}`}>{t("transaction_record")}</h2>
+      <h2 id={headingId} className={`${styles.heading} ${styles.headingSpaced}`}>
+        {t("transaction_record")}
+      </h2>
       <div className={styles.area}>{area}</div>
     </div>
   );

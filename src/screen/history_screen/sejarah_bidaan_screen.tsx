@@ -1,5 +1,5 @@
 // The history screen's first tab: the bidder's paid bid transactions.
-import { useEffect } from "react";
+import { useEffect, useId } from "react";
 import { Banknote } from "lucide-react";
 import { useBloc, useBlocState } from "../../core/providers";
 import { useTr } from "../../translations/localization";
@@ -30,6 +30,7 @@ export function BidResultCard(props: { record: SejarahBidaan }) {
 
 export function SejarahBidaanScreen() {
   const t = useTr();
+  const headingId = useId();
   const bloc = useBloc(SejarahBidaanBloc);
   const state = useBlocState(bloc);
 
@@ -46,7 +47,8 @@ export function SejarahBidaanScreen() {
     );
   } else if (state instanceof SejarahBidaanLoaded) {
     area = (
-      <ul className={styles.list}>
+      // The list scrolls by itself: the keyboard reaches it to scroll it.
+      <ul className={styles.list} tabIndex={0} aria-labelledby={headingId}>
         {state.records.map((record, i) => (
           <li key={i}>
             <BidResultCard record={record} />
@@ -62,7 +64,9 @@ export function SejarahBidaanScreen() {
 
   return (
     <div className={styles.panel}>
-      <h2 className={styles.heading}>{t("transaction_record")}</h2>
+      <h2 id={headingId} className={styles.heading}>
+        {t("transaction_record")}
+      </h2>
       <div className={styles.area}>{area}</div>
     </div>
   );

@@ -71,9 +71,11 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
     });
   });
 
+  // Puts the on-screen keyboard away; a focused tab or button keeps the focus, so the
+  // keyboard's place on the page is not lost.
   const blurFocus = () => {
     const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
   };
 
   let firstTab: ReactNode;
@@ -109,7 +111,9 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
               aria-label={t("dismiss")}
               onClick={() => setShowHint(false)}
             >
-              <X size={14} color="#fff" strokeWidth={3} aria-hidden />
+              <span className={styles.hintCross}>
+                <X size={14} color="#fff" strokeWidth={3} aria-hidden />
+              </span>
             </button>
           </div>
         )}

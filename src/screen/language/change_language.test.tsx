@@ -26,4 +26,20 @@ describe("ChangeLanguage", () => {
       "page",
     );
   });
+
+  it("works from the keyboard: it opens on the active language, Escape keeps it, Enter chooses", async () => {
+    renderScreen(() => <ChangeLanguage />);
+    const button = screen.getByRole("button", { name: /English/ });
+    button.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(screen.getByRole("option", { name: "English" })).toHaveFocus();
+    await userEvent.keyboard("{ArrowDown}{Escape}");
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+    expect(button).toHaveFocus();
+    expect(localization.locale).toBe("en");
+
+    await userEvent.keyboard("{Enter}{ArrowDown}{Enter}");
+    expect(await screen.findByRole("heading", { name: "Tukar Bahasa" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Bahasa Melayu/ })).toHaveFocus();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { Globe, ChevronDown } from "lucide-react";
 import { PageRoute, useNavigator, usePopScope } from "../../core/navigator";
 import { useLocalization, type AppLocale } from "../../translations/localization";
@@ -11,7 +11,11 @@ export const languageChoices: { label: string; locale: AppLocale }[] = [
   { label: "Bahasa Melayu", locale: "ms" },
 ];
 
-/** A drop-down of the two languages, labelled with the active one. */
+/**
+ * A drop-down of the two languages, labelled with the active one. It opens on the active
+ * language; the arrow keys move, Enter or Space choose, Escape closes, and the focus goes
+ * back to the button.
+ */
 export function LanguageMenu(props: {
   buttonLabel: string;
   buttonClassName: string;
@@ -21,6 +25,8 @@ export function LanguageMenu(props: {
   const localization = useLocalization();
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const options = useRef<(HTMLLIElement | null)[]>([]);
   useEffect(() => {
     if (!open) return;
     const close = (event: PointerEvent) => {
@@ -29,9 +35,58 @@ export function LanguageMenu(props: {
     document.addEventListener("pointerdown", close);
     return () => document.removeEventListener("pointerdown", close);
   }, [open]);
+  useEffect(() => {
+    if (!open) return;
+    const active = languageChoices.findIndex((c) => c.locale === localization.locale);
+    options.current[Math.max(active, 0)]?.focus();
+  }, [open, localization]);
+
+  const closeMenu = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
+  const choose = (locale: AppLocale) => {
+    closeMenu();
+    void localization.setLocale(locale);
+  };
+  const onOptionKey = (event: KeyboardEvent<HTMLLIElement>, index: number) => {
+    const last = languageChoices.length - 1;
+    const moveTo = (i: number) => {
+      event.preventDefault();
+      options.current[i]?.focus();
+    };
+    switch (event.key) {
+      case "Enter":
+      case " ":
+        event.preventDefault();
+        choose(languageChoices[index]!.locale);
+        break;
+      case "Escape":
+        // Handled here: an open list closes before anything else hears Escape.
+        event.preventDefault();
+        closeMenu();
+        break;
+      case "ArrowDown":
+        moveTo(Math.min(index + 1, last));
+        break;
+      case "ArrowUp":
+        moveTo(Math.max(index - 1, 0));
+        break;
+      case "Home":
+        moveTo(0);
+        break;
+      case "End":
+        moveTo(last);
+        break;
+      case "Tab":
+        setOpen(false);
+        break;
+    }
+  };
   return (
     <div className={styles.menuRoot} ref={root}>
       <button
+        ref={button}
         type="button"
         className={props.buttonClassName}
         aria-haspopup="listbox"
@@ -43,24 +98,24 @@ export function LanguageMenu(props: {
         <ChevronDown size={16} color={props.iconColor} aria-hidden />
       </button>
       {open && (
-        <ul className={`${styles.menu} ${props.menuClassName ?? ""}`} role="listbox">
-          {languageChoices.map((choice) => (
+        <ul
+          className={`${styles.menu} ${props.menuClassName ?? ""}`}
+          role="listbox"
+          aria-label={localization.tr("change_language")}
+        >
+          {languageChoices.map((choice, index) => (
             <li
               key={choice.locale}
+              ref={(element) => {
+                options.current[index] = element;
+              }}
               role="option"
+              lang={choice.locale}
               aria-selected={localization.locale === choice.locale}
-              tabIndex={0}
+              tabIndex={-1}
               className={styles.menuItem}
-              onClick={() => {
-                setOpen(false);
-                void localization.setLocale(choice.locale);
-              }}
-              onKeyDown={(e) => {
-                if (e.key === "Enter" || e.key === " ") {
-                  setOpen(false);
-                  void localization.setLocale(choice.locale);
-                }
-              }}
+              onClick={() => choose(choice.locale)}
+              onKeyDown={(event) => onOptionKey(event, index)}
             >
               {choice.label}
             </li>

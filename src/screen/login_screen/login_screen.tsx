@@ -116,6 +116,17 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const passwordField = useRef<HTMLInputElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawerClose = useRef<HTMLButtonElement>(null);
+  // The keyboard goes into the panel when it opens, and back to the menu button after.
+  const closeDrawer = () => {
+    const focusWasInside = drawerClose.current?.closest("aside")?.contains(document.activeElement);
+    setDrawerOpen(false);
+    if (focusWasInside) menuButton.current?.focus();
+  };
+  useEffect(() => {
+    if (drawerOpen) drawerClose.current?.focus();
+  }, [drawerOpen]);
   const identifierRef = useRef(identifier);
   identifierRef.current = identifier;
 
@@ -197,6 +208,7 @@ export function LoginScreen() {
             iconColor="#fff"
           />
           <button
+            ref={menuButton}
             type="button"
             className={styles.iconButton}
             onClick={() => setDrawerOpen(true)}
@@ -320,20 +332,30 @@ export function LoginScreen() {
       </footer>
 
       {drawerOpen && (
-        <aside className={styles.drawer} aria-label={t("introduction")}>
+        <aside
+          className={styles.drawer}
+          aria-label={t("introduction")}
+          onKeyDown={(e) => {
+            if (e.key === "Escape") {
+              e.preventDefault();
+              closeDrawer();
+            }
+          }}
+        >
           <div
             className={styles.drawerCard}
             onClick={(e) => {
               // Any tap on the panel but on one of its entries closes it.
-              if (!(e.target as Element).closest("[data-panel-entry]")) setDrawerOpen(false);
+              if (!(e.target as Element).closest("[data-panel-entry]")) closeDrawer();
             }}
           >
             <div className={styles.drawerHeader}>
               <img src={LOGO_ONLY} alt="" width={40} height={40} />
               <button
+                ref={drawerClose}
                 type="button"
                 className={styles.drawerClose}
-                onClick={() => setDrawerOpen(false)}
+                onClick={closeDrawer}
                 aria-label={t("close")}
               >
                 <X size={22} aria-hidden />

@@ -187,7 +187,7 @@ export function PaymentForm(props: {
   return (
     <div className={styles.screen}>
       <PaymentTitleBar title={t("payment_info")} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <section className={styles.card}>{props.children}</section>
         <section className={styles.card}>
           <h2 id={`${groupName}-title`} className={styles.cardTitle}>
@@ -230,7 +230,7 @@ export function PaymentForm(props: {
             {t("send")}
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

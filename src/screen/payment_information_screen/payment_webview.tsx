@@ -148,7 +148,7 @@ export function PaymentWebview(props: {
           </button>
         }
       />
-      <div className={styles.webArea}>
+      <main className={styles.webArea}>
         {html === "" ? (
           <div className={styles.centred}>
             <Spinner />
@@ -163,7 +163,7 @@ export function PaymentWebview(props: {
             onLoadError={(code, description) => debugPrint(`Load error ${code}: ${description}`)}
           />
         )}
-      </div>
+      </main>
       {paymentSucceeded && (
         <div className={styles.proceedBar}>
           <button type="button" className={styles.primaryButton} onClick={leave}>

@@ -56,9 +56,11 @@ export function EditList(props: {
   );
 }
 
-// A tap on the panel away from the field puts the keyboard away.
-function blurOutsideField(e: MouseEvent) {
-  if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement)?.blur?.();
+// A tap on the panel away from the field puts the keyboard away; the focus goes to the
+// panel, so it stays in the dialog.
+function blurOutsideField(e: MouseEvent<HTMLElement>) {
+  if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
+    e.currentTarget.focus();
 }
 
 function EditPanel(props: { close: () => void; children: ReactNode }) {
@@ -69,6 +71,7 @@ function EditPanel(props: { close: () => void; children: ReactNode }) {
       role="dialog"
       aria-modal
       aria-label="Ubah"
+      tabIndex={-1}
       onClick={blurOutsideField}
     >
       <div className={styles.editPanelTop}>

@@ -101,7 +101,7 @@ export function MainProfileScreen() {
   }
 
   return (
-    <div className={styles.mainPage}>
+    <main className={styles.mainPage}>
       <div className={styles.mainCard}>
         <div className={styles.avatar}>
           <ProfilePicture
@@ -136,6 +136,6 @@ export function MainProfileScreen() {
         </div>
         <p className={styles.version}>{`${t("version")} ${version}`}</p>
       </div>
-    </div>
+    </main>
   );
 }

@@ -121,7 +121,7 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
       <header className={styles.appBar}>
         <h1>{t("number_search")}</h1>
       </header>
-      <div className={styles.body}>
+      <main className={styles.body}>
         <div className={styles.searchField}>
           <Search size={20} aria-hidden className={styles.searchIcon} />
           <input
@@ -154,7 +154,7 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
             <Idle />
           )}
         </section>
-      </div>
+      </main>
     </div>
   );
 }
