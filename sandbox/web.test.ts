@@ -357,6 +357,16 @@ describe("test controls and faults", () => {
     expect(h.app.sandbox.auction.standing.highest("VBN2024")).toBe(1700);
   });
 
+  it("date every answer by the auction's clock, so the client's countdowns move with it", async () => {
+    h = await harness();
+    const dateOf = async (url: string) =>
+      Date.parse(String((await h.app.inject({ url })).headers.date));
+    expect(await dateOf("/remote-config")).toBe(start);
+    await h.advance(-10 * 60_000);
+    expect(await dateOf("/remote-config")).toBe(start - 10 * 60_000);
+    expect(await dateOf("/no-such-answer")).toBe(start - 10 * 60_000);
+  });
+
   it("refuse a clock set to text that is no date, and keep the time", async () => {
     h = await harness();
     const res = await h.app.inject({
