@@ -18,6 +18,8 @@ interface Walk {
   context: BrowserContext;
   t: Texts;
   lang: Lang;
+  /** Whether Tab is walked at every stop (the order is the page's, whatever its size). */
+  keyboard: boolean;
 }
 
 /** A stop on a road: how to get there from the stop before, and its name in the report. */
@@ -88,6 +90,15 @@ function layoutFindings(minTarget: number): string[] {
 
   for (const el of document.querySelectorAll("body *")) {
     if (!shown(el) || el.closest("svg")) continue;
+    // Only a wide table is meant to be scrolled sideways.
+    const x = getComputedStyle(el).overflowX;
+    if (
+      (x === "auto" || x === "scroll") &&
+      el.scrollWidth > el.clientWidth + 1 &&
+      !el.querySelector("table")
+    ) {
+      found.push(`${describe(el)} scrolls sideways`);
+    }
     const box = el.getBoundingClientRect();
     const hasText = [...el.childNodes].some(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
@@ -295,7 +306,7 @@ async function expectAccessible(w: Walk, stop: string): Promise<void> {
           ),
       )
     ).flat(),
-    ...(await keyboardFindings(page)),
+    ...(w.keyboard ? await keyboardFindings(page) : []),
   ];
   const lang = await page.evaluate(() => document.documentElement.lang);
   if (lang !== w.lang) findings.push(`the page says its language is "${lang}"`);
@@ -971,14 +982,15 @@ const roads: [name: string, stops: Stop[]][] = [
   ["a start that fails", startUpFailure],
 ];
 
-// Both sizes in English; Malay, whose texts run longer, at the narrower one.
-const runs: [lang: Lang, width: number, height: number][] = [
-  ["en", 412, 915],
-  ["en", 360, 740],
-  ["ms", 360, 740],
+// Both sizes in English; Malay, whose texts run longer, at the narrower one. The Tab
+// order does not change with the size or the language, so it is walked in the first run.
+const runs: [lang: Lang, width: number, height: number, keyboard: boolean][] = [
+  ["en", 412, 915, true],
+  ["en", 360, 740, false],
+  ["ms", 360, 740, false],
 ];
 
-for (const [lang, width, height] of runs) {
+for (const [lang, width, height, keyboard] of runs) {
   test.describe(`${lang} at ${width} px`, () => {
     test.use({ viewport: { width, height }, locale: lang === "en" ? "en-US" : "ms-MY" });
 
@@ -986,7 +998,7 @@ for (const [lang, width, height] of runs) {
       test(road, async ({ page, context }) => {
         test.setTimeout(stops.length * 15_000);
         await control(page, "reset");
-        const w: Walk = { page, context, t: lang === "en" ? en : ms, lang };
+        const w: Walk = { page, context, t: lang === "en" ? en : ms, lang, keyboard };
         for (const [name, reach] of stops) {
           await test.step(name, async () => {
             await reach(w);

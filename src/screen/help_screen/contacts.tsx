@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import { Mail, Phone, Printer } from "lucide-react";
+import { EmailText } from "../../components/email_text";
 import { useTr } from "../../translations/localization";
 import { HelpPage } from "./help_page";
 import styles from "./help_screen.module.css";
@@ -64,19 +65,6 @@ function InfoRow(props: { icon: LucideIcon; label: string; value: ReactNode }) {
   );
 }
 
-/** An address that, when it must wrap, wraps after its "@". */
-function Email(props: { address: string }) {
-  const at = props.address.indexOf("@");
-  if (at < 0) return props.address;
-  return (
-    <>
-      {props.address.slice(0, at + 1)}
-      <wbr />
-      {props.address.slice(at + 1)}
-    </>
-  );
-}
-
 export function CityInfoCard(props: { info: ContactCityInfo }) {
   const t = useTr();
   const { info } = props;
@@ -87,7 +75,7 @@ export function CityInfoCard(props: { info: ContactCityInfo }) {
       <dl className={styles.rows}>
         <InfoRow icon={Phone} label={t("phone_number")} value={info.phone} />
         <InfoRow icon={Printer} label={t("fax_number")} value={info.fax} />
-        <InfoRow icon={Mail} label={t("email")} value={<Email address={info.email} />} />
+        <InfoRow icon={Mail} label={t("email")} value={<EmailText address={info.email} />} />
       </dl>
     </section>
   );

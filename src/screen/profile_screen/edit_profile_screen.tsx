@@ -6,6 +6,7 @@ import { showDialog, useNavigator, type NavigatorState } from "../../core/naviga
 import { useBloc, useBlocState } from "../../core/providers";
 import { tr, useTr } from "../../translations/localization";
 import { GradientButton } from "../../components/buttons";
+import { EmailText } from "../../components/email_text";
 import { SubAppbar } from "../../components/sub_appbar";
 import { LoadedProfile, ProfileBloc } from "./bloc/profile_bloc";
 import styles from "./profile.module.css";
@@ -42,7 +43,10 @@ export function EditList(props: {
     <>
       <span className={styles.editLabel}>{props.label}</span>
       <span className={styles.editValue}>
-        {props.value}
+        {/* A span of its own, so an address's break after "@" stays inside the value. */}
+        <span>
+          <EmailText address={props.value} />
+        </span>
         {props.icon}
       </span>
     </>
