@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 // @ts-expect-error plain ES module shared with the pre-test check
-import { findChromium, installHint } from "./scripts/find_chromium.mjs";
+import { chromiumArgs, findChromium, installHint } from "./scripts/find_chromium.mjs";
 
 const chromium: string | null = findChromium();
 if (!chromium) throw new Error(installHint);
@@ -27,16 +27,8 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath: chromium,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--no-first-run",
-        "--disable-sync",
-        "--disable-quic",
-        // nonsecure.test is this machine under a name that is not a secure context. No shell
-        // reads these, so no quotes around the rules (quoted, the first and last were lost).
-        "--host-resolver-rules=MAP nonsecure.test 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
-      ],
+      // nonsecure.test is this machine under a name that is not a secure context.
+      args: chromiumArgs("MAP nonsecure.test 127.0.0.1"),
     },
   },
   webServer: {

@@ -12,7 +12,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build as buildSandbox } from "../sandbox/app";
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium, installHint } from "../scripts/find_chromium.mjs";
+import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
 export interface ScriptFigure {
   /** Gzip bytes of the scripts fetched before the first screen. */
@@ -130,14 +130,7 @@ export async function firstScreenScripts(): Promise<FirstScreenFigures> {
   const bareServer = await serveStatic(bare.dir);
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--disable-sync",
-      "--disable-quic",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
-    ],
+    args: chromiumArgs(),
   });
   try {
     const app = await measure(browser, `${appOrigin}/`, (page) =>

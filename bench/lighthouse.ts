@@ -5,7 +5,7 @@ import { startFlow } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { build } from "../sandbox/app";
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium, installHint } from "../scripts/find_chromium.mjs";
+import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
 export async function lighthouseEntry(): Promise<Record<string, number>> {
   const chromium: string | null = findChromium();
@@ -19,11 +19,7 @@ export async function lighthouseEntry(): Promise<Record<string, number>> {
     args: [
       "--headless",
       "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--disable-sync",
-      "--disable-quic",
+      ...chromiumArgs(),
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     ],
   });

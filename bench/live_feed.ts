@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build as buildSandbox } from "../sandbox/app";
 // @ts-expect-error plain ES module shared with the test set-up
-import { findChromium, installHint } from "../scripts/find_chromium.mjs";
+import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
 const numbers = 50;
 const perSecond = 1000;
@@ -89,14 +89,7 @@ export async function liveFeed(): Promise<LiveFeedFigures> {
 
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--disable-sync",
-      "--disable-quic",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
-    ],
+    args: chromiumArgs(),
   });
   try {
     const context = await browser.newContext({

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { expect, test } from "./fixtures";
 import { demo, openLogin, signIn } from "./helpers";
 // @ts-expect-error plain ES module shared with the pre-test check
-import { findChromium } from "../scripts/find_chromium.mjs";
+import { chromiumArgs, findChromium } from "../scripts/find_chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4173) + 10;
 const origin = `https://sandbox.test:${port}`;
@@ -15,14 +15,7 @@ test.use({
   ignoreHTTPSErrors: true,
   launchOptions: {
     executablePath: findChromium() as string,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--disable-sync",
-      "--disable-quic",
-      "--host-resolver-rules=MAP sandbox.test 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
-    ],
+    args: chromiumArgs("MAP sandbox.test 127.0.0.1"),
   },
 });
 

@@ -131,6 +131,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // The payment road counts its answers per address with it (routes/payment.ts).
   await app.register(rateLimit, { global: false });
   securityHeaders(app);
+  // The client reads the service's time from this header; it is the auction's clock, which
+  // the test controls move, so countdowns agree with the series' times.
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.header("date", new Date(clock.now()).toUTCString());
+    done();
+  });
 
   installHooks(app);
 

@@ -38,6 +38,10 @@ describe("latest and upcoming series", () => {
     expect(rows.length).toBeGreaterThan(0);
     rows.forEach((r) => expectShape(UpcomingSeries, r));
     expect(rows.some((r) => r.catNo === "G")).toBe(true);
+    // Soonest opening first.
+    const opening = rows.map((r) => r.startDate as string);
+    expect([...opening].sort()).toEqual(opening);
+    expect(new Set(opening).size).toBeGreaterThan(1);
   });
 
   it("moves series between the lists as the clock passes their times", async () => {
@@ -76,6 +80,8 @@ describe("a catalogue that rolls forward with the clock", () => {
     expect(open.some((r) => (r.areaDesc as string).startsWith("WILAYAH PERSEKUTUAN"))).toBe(true);
     expect(open.map((r) => r.areaCode)).toEqual(expect.arrayContaining(["L", "KV"]));
     expect(open.some((r) => (r.prefixVal as string).startsWith("EV"))).toBe(true);
+    // A golden-only series is added only when none is upcoming.
+    expect(later.filter((r) => r.catNo === "G").length).toBeLessThanOrEqual(1);
     // Bids and wins are kept by plate text, so no two series may share prefix and suffix.
     const plates = h.app.sandbox.db
       .prepare("SELECT prefix || '|' || suffix FROM series")
@@ -102,6 +108,20 @@ describe("a catalogue that rolls forward with the clock", () => {
       await h.advance(day);
       await expectLively();
     }
+  });
+
+  it("names each new series with the next letters after the latest of its kind", async () => {
+    h = await harness();
+    for (let d = 0; d < 30; d++) await h.advance(day);
+    const made = h.app.sandbox.db
+      .prepare("SELECT prefix FROM series WHERE prefix GLOB 'V??' AND suffix = '' ORDER BY id")
+      .pluck()
+      .all() as string[];
+    // The demo data's VBN, VCA and VAA, then VCB, VCC … (plates leave out I and O).
+    const letters = "ABCDEFGHJKLMNPQRSTUVWXYZ";
+    const after = [...letters.slice(1)].map((l) => `VC${l}`);
+    expect(made.length).toBeGreaterThan(4);
+    expect(made.slice(3)).toEqual(after.slice(0, made.length - 3));
   });
 
   it("offers numbers of the new series to search and payment", async () => {

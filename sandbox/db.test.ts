@@ -37,3 +37,28 @@ describe("a data file from an earlier sandbox", () => {
     }
   });
 });
+
+describe("a restart", () => {
+  it("moves every stored time forward by the time the sandbox was stopped", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "sandbox-")), "s.db");
+    const day = 86_400_000;
+    // Each stored time as an offset from the sandbox's now.
+    const offsets = async (now: number) => {
+      const app = await build({ dbFile: file, clock: manualClock(now) });
+      const { db } = app.sandbox;
+      const rel = (sql: string) => (db.prepare(sql).pluck().all() as number[]).map((t) => t - now);
+      const seen = {
+        series: rel("SELECT end_at FROM series ORDER BY id"),
+        bids: rel("SELECT confirmed_at FROM bids ORDER BY id"),
+        payments: rel("SELECT settled_at FROM payments ORDER BY ref"),
+        inbox: rel("SELECT created_at FROM inbox ORDER BY uuid"),
+      };
+      await app.close();
+      return seen;
+    };
+    const first = await offsets(start);
+    // Two stops of a day each: the second is counted from the restart, not from the first start.
+    expect(await offsets(start + day)).toEqual(first);
+    expect(await offsets(start + 2 * day)).toEqual(first);
+  });
+});

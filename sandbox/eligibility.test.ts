@@ -57,6 +57,14 @@ describe("eligibility check", () => {
     await h.call("POST", "/api/session/validateSameSession", { idNo: demo, refNo: "other-phone" });
     expect((await outcome(demo, "2024/W/VBN/NA")).outcome).toBe("sessionActive");
     expect((await outcome(demo, "2024/W/VBN/NA", "other-phone")).outcome).toBe("proceed");
+    // It comes before every other answer, a closed series' included.
+    expect((await outcome(demo, "1979/W/VAA/NA")).outcome).toBe("sessionActive");
+  });
+
+  it("lets an agency bid on a reserve number", async () => {
+    h = await harness();
+    h.app.sandbox.db.prepare("UPDATE bidders SET user_cat = 'AGENCY' WHERE id_no = ?").run(fresh);
+    expect((await outcome(fresh, "12/F/FA/NA")).outcome).toBe("needPayment");
   });
 
   it("answers bid time expired once the closing time passes", async () => {
@@ -82,6 +90,7 @@ describe("eligibility check", () => {
     ["an area the series is not in", demo, "2024/B/VBN/NA"],
     ["an unknown series", demo, "2024/W/ZZZ/NA"],
     ["a number out of range", demo, "1000/F/FA/NA"],
+    ["a number a golden-only series does not issue", fresh, "12/B/BPG/NA"],
     ["a lower-case prefix", demo, "2024/W/vbn/NA"],
     ["digits that are not a number", demo, "20a4/W/VBN/NA"],
   ])("answers 400 JSON for %s", async (_name, who, path) => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
+import { defaultSettings } from "./settings";
 import { demo, harness, pay, type Harness } from "./test_helpers";
 
 let h: Harness;
@@ -60,14 +61,16 @@ describe("live feed", () => {
     await b.opened;
   });
 
+  const refresh = () => h.app.sandbox.tokens.issue("refresh", defaultSettings.clientId);
   it.each([
-    ["no token", {}],
-    ["a bad token", { protocols: ["bearer", "abc.def.ghi"] }],
-    ["a bad header", { headers: { authorization: "Bearer nope" } }],
+    ["no token", async () => ({})],
+    ["a bad token", async () => ({ protocols: ["bearer", "abc.def.ghi"] })],
+    ["a bad header", async () => ({ headers: { authorization: "Bearer nope" } })],
+    ["a refresh token", async () => ({ protocols: ["bearer", await refresh()] })],
   ])("refuses the upgrade with %s", async (_name, options) => {
     h = await harness();
     const url = await listen();
-    await expect(connect(url, options).opened).rejects.toThrow("status 401");
+    await expect(connect(url, await options()).opened).rejects.toThrow("status 401");
   });
 
   it("answers PING in plain text and sends a rise of the highest bid to subscribers only", async () => {
@@ -94,11 +97,16 @@ describe("live feed", () => {
     expect(JSON.parse(frame)).toEqual({ regNo: "VBN2024", bidAmt: 1650 });
     expect(frame).toBe('{"regNo":"VBN2024","bidAmt":1650.00}');
 
-    // A lower bid is no rise: nothing is sent.
+    // A lower bid is no rise, nor is an equal one: nothing is sent.
     await h.app.inject({
       method: "POST",
       url: "/__test/rival-bid",
       payload: { regNo: "W5555A", amount: 5100 },
+    });
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/rival-bid",
+      payload: { regNo: "VBN2024", amount: 1650 },
     });
     sub.ws.send("PING");
     await sub.next(() => sub.frames.filter((f) => f === "PONG").length === 2);
@@ -129,9 +137,13 @@ describe("live feed", () => {
     await c.opened;
     c.ws.send('{"regNo":"Bidder","bidAmt":150}');
     c.ws.send(Buffer.from([1, 2, 3]));
+    c.ws.send(Buffer.from("SUB W5555A"));
     c.ws.send("SUB ");
+    // Only what looks like a registration number is followed and named back.
+    c.ws.send("SUB VBN2024, <b>x</b>,vbn2024,,A,THIRTEENCHARS");
     c.ws.send("PING");
     await c.next((f) => f === "PONG");
+    expect(c.frames).toEqual(["SUBSCRIBED VBN2024", "PONG"]);
     expect(c.ws.readyState).toBe(WebSocket.OPEN);
   });
 
@@ -144,6 +156,20 @@ describe("live feed", () => {
     const res = await h.app.inject({ method: "POST", url: "/__test/feed/drop", payload: {} });
     expect(res.json()).toEqual({ dropped: 1 });
     await closed;
+  });
+
+  it("drops every connection and forgets a planned drop on reset", async () => {
+    h = await harness();
+    const url = await listen();
+    const c = connect(url, { protocols: ["bearer", h.token] });
+    await c.opened;
+    await h.app.inject({ method: "POST", url: "/__test/feed/drop-next", payload: {} });
+    await h.app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+    await vi.waitFor(() => expect(c.ws.readyState).toBe(WebSocket.CLOSED));
+    const next = connect(url, { protocols: ["bearer", h.token] });
+    await next.opened;
+    next.ws.send("PING");
+    await next.next((f) => f === "PONG");
   });
 });
 
@@ -183,6 +209,17 @@ describe("live feed limits", () => {
     await other.next((f) => f.startsWith("{"));
   });
 
+  it("closes a connection with 1009 on a frame over 4 KiB", async () => {
+    h = await harness();
+    const url = await listen();
+    const c = connect(url, { protocols: ["bearer", h.token] });
+    await c.opened;
+    const end = closed(c.ws);
+    c.ws.send(`SUB ${"A1,".repeat(1400)}`);
+    // Closed before any answer to it.
+    expect(await Promise.race([end.then((e) => e.code), c.next(() => true)])).toBe(1009);
+  });
+
   it("closes a connection with 1008 when its token expires", async () => {
     h = await harness({ settings: { accessTokenLifetimeSec: 1 } });
     const url = await listen();
@@ -196,7 +233,7 @@ describe("live feed limits", () => {
   it.each([
     ["another site's page", "http://elsewhere.example", 403],
     ["the sandbox's own page", "http://127.0.0.1:PORT", 101],
-  ])("answers an upgrade from %s with %i", async (_name, from, status) => {
+  ])("answers an upgrade from %s (%s) with %i", async (_name, from, status) => {
     h = await harness();
     const url = await listen();
     const headers = { origin: from.replace("PORT", new URL(url).port) };

@@ -2,15 +2,22 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoginAnswer, ProfileAnswer, SessionAnswer } from "./schemas";
 import { demo, device, expectShape, fresh, harness, type Harness } from "./test_helpers";
 
-// Counts the password checks that really run, and which stored hash each one used.
+// Counts the password checks that really run, which stored hash each one used, and how many
+// ran at the same time.
 const checked = vi.hoisted(() => [] as string[]);
+const hashing = vi.hoisted(() => ({ now: 0, most: 0 }));
 vi.mock("./db", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./db")>();
   return {
     ...actual,
-    verifyPassword: (password: string, stored: string) => {
+    verifyPassword: async (password: string, stored: string) => {
       checked.push(stored);
-      return actual.verifyPassword(password, stored);
+      hashing.most = Math.max(hashing.most, ++hashing.now);
+      try {
+        return await actual.verifyPassword(password, stored);
+      } finally {
+        hashing.now -= 1;
+      }
     },
   };
 });
@@ -18,6 +25,7 @@ vi.mock("./db", async (importOriginal) => {
 let h: Harness;
 afterEach(() => {
   checked.length = 0;
+  hashing.most = 0;
   return h?.app.close();
 });
 
@@ -28,7 +36,7 @@ describe("login", () => {
     [demo, "Demo@12345", false],
     [demo, "demo@1234", false],
     ["000000000000", "Demo@1234", false],
-    ["770707075555", "", false],
+    ["770707075555", "", false], // the house rival never signs in
   ])("%s with %s succeeds: %s", async (username, password, ok) => {
     h = await harness();
     const res = await h.call("POST", "/api/login/auth", { username, password });
@@ -83,7 +91,7 @@ describe("password guessing", () => {
 
   it.each([
     ["a bidder", demo, "Demo@1234"],
-    ["an identifier nobody holds", "770707075555", "Demo@1234"],
+    ["an identifier nobody holds", "000000000000", "Demo@1234"],
   ])(
     "makes %s wait after five failures, 1 s doubling to 15 minutes, refusing even the right password unchecked",
     async (_name, who, password) => {
@@ -96,7 +104,10 @@ describe("password guessing", () => {
         expect(refused.headers["retry-after"]).toBe(String(seconds));
         expect(checked.length).toBe(before);
         await wait(seconds * 1000 - 1);
-        expect((await login(who, password)).statusCode).toBe(429);
+        const last = await login(who, password);
+        expect(last.statusCode).toBe(429);
+        // A millisecond left is still a second to wait, never "0".
+        expect(last.headers["retry-after"]).toBe("1");
         await wait(1);
         await fail(who, 1);
       }
@@ -130,6 +141,17 @@ describe("password guessing", () => {
     await wait(15 * 60_000);
     await fail(demo, 4);
     expect((await login(demo, "not-it")).statusCode).toBe(200);
+  });
+
+  it("counts only the failures of the last fifteen minutes, each aging out on its own", async () => {
+    h = await harness(dayTokens);
+    await fail(demo, 3);
+    await wait(10 * 60_000);
+    await fail(demo, 1);
+    await wait(5 * 60_000);
+    // The first three have aged out; the one of ten minutes ago still counts.
+    await fail(demo, 4);
+    expect((await login(demo, "not-it")).statusCode).toBe(429);
   });
 
   it("checks only five of ten guesses sent at once", async () => {
@@ -167,6 +189,23 @@ describe("password guessing", () => {
     expect((await login(fresh, "Fresh@1234", "10.0.0.7")).statusCode).toBe(429);
     expect((await login("880808085555", "x", "10.0.0.8")).statusCode).toBe(200);
   });
+
+  it("keeps an address's failures when a sign-in from it succeeds", async () => {
+    h = await harness();
+    for (let i = 0; i < 19; i++) await fail(`7707070${String(i).padStart(5, "0")}`, 1, "10.0.0.9");
+    await login(fresh, "Fresh@1234", "10.0.0.9");
+    await fail("770707099999", 1, "10.0.0.9");
+    expect((await login("880808085555", "x", "10.0.0.9")).statusCode).toBe(429);
+  });
+
+  it("checks at most two passwords at a time, however many sign-ins arrive", async () => {
+    h = await harness();
+    await Promise.all(
+      Array.from({ length: 6 }, (_, i) => login(`7707070${String(i).padStart(5, "0")}`, "x")),
+    );
+    expect(checked).toHaveLength(6);
+    expect(hashing.most).toBe(2);
+  });
 });
 
 describe("server sessions", () => {
@@ -194,6 +233,7 @@ describe("server sessions", () => {
     h = await harness();
     await signIn(demo, "Demo@1234");
     expect(await exists(validate(null))).toBe(false);
+    expect(await exists(validate(device, "000000000000"))).toBe(false);
     expect(await exists(create(null))).toBe(false);
     expect(await exists(create(device, "000000000000"))).toBe(false);
   });
@@ -289,6 +329,14 @@ describe("profile", () => {
     expect(body.data).toMatchObject({ idno: demo, userLogin: demo, notifyAds: "1" });
     expect(body.data.name).toEqual(expect.any(String));
     expect(res.body).not.toMatch(/userPassword|activateCode|scrypt/);
+  });
+
+  it("answers 400 for the house rival, who is no account", async () => {
+    h = await harness();
+    const rival = h.app.sandbox.auction.bids.rivalId()!;
+    const res = await h.call("GET", `/api/login/userProfile/${rival}/${h.paramId(rival)}`);
+    expect(res.status).toBe(400);
+    expect(res.body).not.toContain(rival);
   });
 
   it("refuses a paramId that is not the hash of the login with the secret", async () => {

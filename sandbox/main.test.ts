@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { X509Certificate } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
+import type { IncomingHttpHeaders } from "node:http";
 import https from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,10 +23,11 @@ async function stop(): Promise<void> {
 }
 
 /** GET over https trusting only `ca`; resolves with the body whatever the status. */
-function httpsText(url: string, ca: string): Promise<string> {
-  return new Promise((resolve, reject) => {
+function httpsText(url: string, ca: string, onHeaders?: (h: IncomingHttpHeaders) => void) {
+  return new Promise<string>((resolve, reject) => {
     https
       .get(url, { ca }, (res) => {
+        onHeaders?.(res.headers);
         let body = "";
         res.on("data", (d: Buffer) => (body += d.toString()));
         res.on("end", () => resolve(body));
@@ -89,9 +91,15 @@ describe("start-up", () => {
     expect(first.out()).toContain("asks once to trust it");
     const cert = readFileSync(join(dir, "tls-cert.pem"), "utf8");
     // The kept certificate is the one served, and it names the address used.
+    let policy = "";
+    const text = await httpsText(`${first.base}/remote-config`, cert, (headers) => {
+      policy = String(headers["content-security-policy"]);
+    });
+    // The page may open the feed at the secure address the document names.
+    expect(policy).toContain(`connect-src 'self' ${first.base.replace("https", "wss")};`);
     const doc = JSON.parse(
       (
-        JSON.parse(await httpsText(`${first.base}/remote-config`, cert)) as {
+        JSON.parse(text) as {
           config_production: string;
         }
       ).config_production,

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { rivalIdNo } from "./seed";
 import { demo, device, fresh, harness, pay, type Harness } from "./test_helpers";
 
 // Lets a test choose the random part of the next payment references (13 random bytes each).
@@ -48,6 +49,11 @@ const inboxTitles = async (userLogin: string) =>
       content: { title: string }[];
     }
   ).content.map((m) => m.title);
+const newestMessage = (idNo: string) =>
+  h.app.sandbox.db
+    .prepare("SELECT message FROM inbox WHERE id_no = ? ORDER BY created_at DESC, uuid DESC")
+    .pluck()
+    .get(idNo) as string;
 const goodCard = { cardNumber: "4111111111111111", expiry: "12/30", cvv: "123" };
 const randomKey = () => randomBytes(32).toString("base64url");
 
@@ -142,6 +148,8 @@ describe("payment server and gateway", () => {
     ["a card that is no test card", "4242424242424242", "12/30", "123", "V", "PYW0014"],
     ["a Visa card for an AMEX choice", "4111111111111111", "12/30", "123", "A", "PYW0057"],
     ["a short security code", "4111111111111111", "12/30", "12", "V", "PYW0082"],
+    ["a four-digit code on a Visa card", "4111111111111111", "12/30", "1234", "V", "PYW0082"],
+    ["a three-digit code on an AMEX card", "378282246310005", "12/30", "123", "A", "PYW0082"],
     ["an AMEX card", "378282246310005", "12/30", "1234", "A", "PYW0000"],
     ["a Mastercard", "5555555555554444", "01/25", "123", "V", "PYW0000"],
   ])("answers %s with its code", async (_name, cardNumber, expiry, cvv, cardType, code) => {
@@ -154,6 +162,7 @@ describe("payment server and gateway", () => {
     expect(result?.body).toContain(code);
     if (code !== "PYW0000") {
       expect(result?.body).not.toContain("PYW0000");
+      expect(result?.body).toContain("<title>Payment failed</title>");
       expect(await verifyMessage(fresh, "2025/W/VBN/NA")).toContain("service charge");
     }
   });
@@ -196,6 +205,31 @@ describe("payment server and gateway", () => {
     expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1700, bidderRank: 1 });
     expect((await history(demo))[0]).toMatchObject({ regnNo: "VBN2024", historyAmount: 200 });
     expect((await inboxTitles(demo))[0]).toBe("Bid Confirmed");
+    expect(newestMessage(demo)).toContain("Your position: <b>1</b>");
+  });
+
+  it("confirms payments due together in the order they were approved", async () => {
+    h = await harness();
+    await pay(h, { idNo: fresh, regNo: "VBN2024", amount: "10" });
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    await h.advance(1);
+    await pay(h, { idNo: fresh, regNo: "VBN2024", amount: "1700" });
+    await h.advance(5000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1700, bidderRank: 1 });
+    expect((await current("VBN2024", fresh))[0]).toMatchObject({
+      bidderPrice: 1700,
+      bidderRank: 2,
+    });
+  });
+
+  it("raises a bid the bidder already leads without telling them they were outbid", async () => {
+    h = await harness();
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    await h.advance(2000);
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1800" });
+    await h.advance(2000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderPrice: 1800, bidderRank: 1 });
+    expect((await inboxTitles(demo)).slice(0, 2)).toEqual(["Bid Confirmed", "Bid Confirmed"]);
   });
 
   it("does not charge twice when the card form is sent again", async () => {
@@ -205,6 +239,10 @@ describe("payment server and gateway", () => {
     const again = await gateway("POST", "/gateway/pay", { ref: ref!, key: key!, ...goodCard });
     expect(again.statusCode).toBe(303);
     expect(await history(demo)).toHaveLength(before + 1);
+    // Nor is its card form shown again: the gateway goes straight to the result.
+    const form = await gateway("GET", "/gateway/pay", { ref: ref!, key: key! });
+    expect(form.statusCode).toBe(303);
+    expect(form.headers.location).toMatch(/\/gateway\/payresultMobile\?ref=/);
   });
 
   it.each([
@@ -215,6 +253,7 @@ describe("payment server and gateway", () => {
     ["an unknown number", demo, "ZZZ1", "10"],
     ["a closed series", demo, "VAA1979", "500"],
     ["an unknown bidder", "000000000000", "VBN2024", "10"],
+    ["the house rival", rivalIdNo, "VBN2024", "10"],
   ])("refuses %s with a page that leads nowhere", async (_name, idNo, regNo, amount) => {
     h = await harness();
     const { request, ref } = await pay(h, { idNo, regNo, amount });
@@ -322,6 +361,10 @@ describe("the gateway's key", () => {
     const over = await gateway("GET", "/gateway/pay", { ref, key });
     expect(over.statusCode).toBe(429);
     expect(over.json()).toMatchObject({ error: "too_many_requests" });
+    // The pages' style and script are not counted, nor refused.
+    for (const url of ["/gateway/page.css", "/gateway/continue.js"]) {
+      expect((await h.app.inject({ url })).statusCode).toBe(200);
+    }
     const elsewhere = await gateway("GET", "/gateway/pay", { ref, key }, "10.1.1.1");
     expect(elsewhere.statusCode).toBe(200);
   });
@@ -397,6 +440,30 @@ describe("rival bidder and closings", () => {
     expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 1, bidderPrice: 1800 });
   });
 
+  it("answers only while the bidder still leads", async () => {
+    h = await harness({
+      settings: { bankDelayMs: 0, rivalBidder: true, rivalDelayMs: [1000, 1001] },
+    });
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    await h.call("POST", "/__test/rival-bid", { regNo: "VBN2024", amount: 1800 });
+    await h.advance(1000);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 2 });
+    expect(h.app.sandbox.auction.standing.highest("VBN2024")).toBe(1800);
+  });
+
+  it("does not answer once the series has closed, and the close still runs", async () => {
+    h = await harness({
+      settings: { bankDelayMs: 0, rivalBidder: true, rivalDelayMs: [5000, 5001] },
+    });
+    await h.advance(25 * 60_000 - 3000);
+    await pay(h, { idNo: demo, regNo: "JRT3321", amount: "900" });
+    const moved = await h.call("POST", "/__test/clock", { advanceMs: 6000 });
+    expect(moved.status).toBe(200);
+    expect(h.app.sandbox.auction.standing.highest("JRT3321")).toBe(900);
+    expect(newestMessage(demo)).toContain("JRT3321");
+    expect((await inboxTitles(demo))[0]).toBe("Congratulations, You Won");
+  });
+
   it("closes a series only once a bid approved before the close has left the bank", async () => {
     h = await harness();
     await h.call("POST", "/__test/rival-bid", { regNo: "JRT3321" });
@@ -450,5 +517,14 @@ describe("rival bidder and closings", () => {
       regNo: string;
     }[];
     expect(wins.map((w) => w.regNo)).toContain("JRT3321");
+    // Later ticks do not close it again.
+    await h.advance(60_000);
+    await h.advance(60_000);
+    expect(
+      h.app.sandbox.db
+        .prepare("SELECT COUNT(*) FROM inbox WHERE id_no = ? AND title = ? AND message LIKE ?")
+        .pluck()
+        .get(demo, "Congratulations, You Won", "%JRT3321%"),
+    ).toBe(1);
   });
 });

@@ -46,6 +46,23 @@ describe("current bid and top ranks", () => {
     expect((await current("W5555A"))[0]).toMatchObject({ bidderRank: 2 });
   });
 
+  it("lists the top three only", async () => {
+    h = await harness();
+    const db = h.app.sandbox.db;
+    // A fourth bidder, copied from the fresh one.
+    db.exec("CREATE TEMP TABLE extra AS SELECT * FROM bidders WHERE id_no = '850505105432'");
+    db.exec("UPDATE extra SET id_no = '820202025555', uuid = 'uuid-extra'");
+    db.exec("INSERT INTO bidders SELECT * FROM extra");
+    const bid = db.prepare(
+      "INSERT INTO bids (series_id, regn_no, id_no, amount, bid_at, confirmed_at) SELECT series_id, regn_no, ?, ?, bid_at, confirmed_at FROM bids WHERE regn_no = 'VBN2024' LIMIT 1",
+    );
+    bid.run(fresh, 1700);
+    bid.run("820202025555", 1800);
+    const rows = await top("VBN2024");
+    expect(rows.map((r) => r.priceBid)).toEqual(["1,800.00", "1,700.00", "1,600.00"]);
+    expect((await current("VBN2024"))[0]).toMatchObject({ bidderRank: 4 });
+  });
+
   it("keeps the earlier bid ahead on an equal amount", async () => {
     h = await harness();
     await rival("W5555A", 5250);

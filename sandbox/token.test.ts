@@ -28,6 +28,7 @@ describe("token endpoint", () => {
       }),
     ]) {
       expect(res.statusCode).toBe(200);
+      expect(res.headers["cache-control"]).toBe("no-store");
       const body = expectShape<{ access_token: string; refresh_token?: string }>(
         TokenAnswer,
         res.json(),
@@ -67,6 +68,20 @@ describe("token endpoint", () => {
     const res = await tokenRequest(payload);
     expect(res.statusCode).toBe(400);
     expect(expectShape<{ error: string }>(OAuthError, res.json()).error).toBe(error);
+  });
+
+  it("answers invalid_request for a body that is not form-encoded", async () => {
+    h = await harness();
+    const res = await tokenRequest(
+      JSON.stringify({
+        grant_type: "client_credentials",
+        client_id: clientId,
+        client_secret: clientSecret,
+      }),
+      { "content-type": "application/json" },
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: "invalid_request" });
   });
 
   it("with the refresh switch, hands out refresh tokens that only the refresh grant accepts", async () => {
@@ -114,6 +129,8 @@ describe("bearer check on the REST operations", () => {
       expect(res.status).toBe(401);
       expect(res.json()).toMatchObject({ error: "invalid_token" });
     }
+    const bare = await h.app.inject({ url });
+    expect(bare.headers["www-authenticate"]).toBe('Bearer error="invalid_token"');
     h.token = good;
     expect((await h.call("GET", url)).status).toBe(200);
     // exp equal to now already counts as expired.

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { build } from "./app";
 import { manualClock } from "./clock";
 import { ConfigDocument } from "./schemas";
-import { demo, expectShape, harness, start, type Harness } from "./test_helpers";
+import { demo, expectShape, harness, pay, start, type Harness } from "./test_helpers";
 
 let h: Harness;
 afterEach(() => h?.app.close());
@@ -165,7 +165,10 @@ describe("built client", () => {
       expect((await app.inject({ url: "/home/inbox", headers: html })).body).toContain(
         "<title>app</title>",
       );
-      expect((await app.inject({ url: "/assets/app.js" })).body).toBe("console.log(1)");
+      const js = await app.inject({ url: "/assets/app.js" });
+      expect(js.body).toBe("console.log(1)");
+      // Without a content hash in its name it may change under the same address.
+      expect(js.headers["cache-control"]).toBe("no-cache");
       expect((await app.inject({ url: "/assets/missing.js" })).statusCode).toBe(404);
       expect((await app.inject({ url: "/api/bidding/nothing", headers: html })).statusCode).toBe(
         404,
@@ -235,8 +238,10 @@ describe("test controls and faults", () => {
   it.each([
     ["a form body, as any page may send", 415, "application/x-www-form-urlencoded", "127.0.0.1"],
     ["a text body", 415, "text/plain", "127.0.0.1"],
+    ["a text body whose type names JSON", 415, "text/plain; charset=json", "127.0.0.1"],
     ["no body type", 415, undefined, "127.0.0.1"],
     ["JSON from another machine", 403, "application/json", "192.168.1.30"],
+    ["JSON from another machine over IPv6", 403, "application/json", "::ffff:192.168.1.30"],
     ["JSON from this machine over IPv6", 200, "application/json", "::1"],
   ])("answer %s with %i and change nothing unless allowed", async (_name, status, type, from) => {
     h = await harness();
@@ -296,15 +301,16 @@ describe("test controls and faults", () => {
     await pending.catch(() => undefined);
   });
 
-  it.each([[{ operation: "nothing", kind: "hang" }], [{ operation: "login", kind: "explode" }]])(
-    "refuse an unknown fault %o",
-    async (payload) => {
-      h = await harness();
-      expect(
-        (await h.app.inject({ method: "POST", url: "/__test/fault", payload })).statusCode,
-      ).toBe(400);
-    },
-  );
+  it.each([
+    [{ operation: "nothing", kind: "hang" }],
+    [{ operation: "login", kind: "explode" }],
+    [{ operation: "login", kind: "drop" }],
+  ])("refuse an unknown fault %o", async (payload) => {
+    h = await harness();
+    expect((await h.app.inject({ method: "POST", url: "/__test/fault", payload })).statusCode).toBe(
+      400,
+    );
+  });
 
   it("reset brings back the demo data", async () => {
     h = await harness();
@@ -321,6 +327,64 @@ describe("test controls and faults", () => {
       ((await h.call("POST", "/api/bidding/bidInboxList", body)).json() as { totalItems: number })
         .totalItems,
     ).toBe(19);
+  });
+
+  it("reset also forgets faults, configuration changes and sign-in throttles", async () => {
+    h = await harness();
+    const control = (url: string, payload: unknown) =>
+      h.app.inject({ method: "POST", url, payload: payload as object });
+    await control("/__test/fault", { operation: "getUpcomingNumber", kind: "html500" });
+    await control("/__test/config", { key: "POLLING_ON", value: true });
+    const login = (password: string) =>
+      h.call("POST", "/api/login/auth", { username: demo, password });
+    for (let i = 0; i < 5; i++) await login("not-it");
+    expect((await login("Demo@1234")).status).toBe(429);
+    await control("/__test/reset", {});
+    expect((await h.call("GET", "/api/bidding/upcomingBiddingList")).status).toBe(200);
+    expect((await config()).doc.POLLING_ON).toBe(false);
+    expect((await login("Demo@1234")).json()).toEqual({ msg: "Log Masuk Berjaya" });
+  });
+
+  it("move the clock and run what fell due before answering", async () => {
+    h = await harness();
+    await pay(h, { idNo: demo, regNo: "VBN2024", amount: "1700" });
+    const moved = await h.app.inject({
+      method: "POST",
+      url: "/__test/clock",
+      payload: { advanceMs: 2000 },
+    });
+    expect(moved.json()).toEqual({ now: new Date(start + 2000).toISOString() });
+    expect(h.app.sandbox.auction.standing.highest("VBN2024")).toBe(1700);
+  });
+
+  it("date every answer by the auction's clock, so the client's countdowns move with it", async () => {
+    h = await harness();
+    const dateOf = async (url: string) =>
+      Date.parse(String((await h.app.inject({ url })).headers.date));
+    expect(await dateOf("/remote-config")).toBe(start);
+    await h.advance(-10 * 60_000);
+    expect(await dateOf("/remote-config")).toBe(start - 10 * 60_000);
+    expect(await dateOf("/no-such-answer")).toBe(start - 10 * 60_000);
+  });
+
+  it("refuse a clock set to text that is no date, and keep the time", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/__test/clock",
+      payload: { set: "next tuesday" },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(h.app.sandbox.clock.now()).toBe(start);
+  });
+
+  it("answers a body over 64 KiB with 413", async () => {
+    h = await harness();
+    const res = await h.call("POST", "/api/login/auth", {
+      username: demo,
+      password: "x".repeat(70 * 1024),
+    });
+    expect(res.status).toBe(413);
   });
 
   it("answers an address with a broken escape with the short JSON of bad input", async () => {

@@ -28,3 +28,19 @@ function executable(file) {
 export const installHint =
   "No Chromium found for the browser tests. Install Debian's package " +
   "(sudo apt-get update && sudo apt-get install -y chromium) or set CHROME_PATH to a Chromium binary.";
+
+/**
+ * Flags for every Chromium this project drives: no traffic of its own, and no name resolves
+ * but this machine's (plus `maps`, e.g. "MAP sandbox.test 127.0.0.1").
+ * The flags reach Chromium without a shell, so the rules carry no quotes.
+ */
+export function chromiumArgs(...maps) {
+  return [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--no-first-run",
+    "--disable-sync",
+    "--disable-quic",
+    `--host-resolver-rules=${[...maps, "MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1"].join(", ")}`,
+  ];
+}

@@ -38,6 +38,10 @@ async function advance(ms: number) {
   });
 }
 
+// Any page over the entry screen will do; this one needs no configuration, so a test that
+// outlives its page loading never renders a screen that would read it.
+const OVER_ENTRY = "/termConditionRoute";
+
 const routeNames = () => navigatorKey.currentState!.routes.map((r) => r.settings.name ?? "dialog");
 
 describe("timeout dialog", () => {
@@ -84,7 +88,7 @@ describe("timeout dialog", () => {
     "running out logs out once; a later %s logs out once more",
     async (lifecycleState) => {
       const { state, logout, context } = mountApp();
-      act(() => void context.navigator.pushNamed("/home"));
+      act(() => void context.navigator.pushNamed(OVER_ENTRY));
       act(() => state.showTimeoutDialog(context));
       await advance(60_000);
       expect(logout).toHaveBeenCalledTimes(1);
@@ -145,7 +149,7 @@ describe("timeout dialog", () => {
   it('"No" logs out at once, once, and ends on the entry screen alone with the blocs cleared', async () => {
     const { state, logout, context, registry } = mountApp();
     const verifyBayaran = registry.read(VerifyBayaranBloc);
-    act(() => void context.navigator.pushNamed("/home"));
+    act(() => void context.navigator.pushNamed(OVER_ENTRY));
     act(() => state.showTimeoutDialog(context));
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await advance(10);
@@ -173,11 +177,11 @@ describe("the logout", () => {
       endSession: () => forgotten,
     });
     const { state, context } = mountApp();
-    act(() => void context.navigator.pushNamed("/home"));
+    act(() => void context.navigator.pushNamed(OVER_ENTRY));
     act(() => state.showTimeoutDialog(context));
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
-    expect(routeNames()).toEqual(["/entry", "/home"]);
+    expect(routeNames()).toEqual(["/entry", OVER_ENTRY]);
     await act(async () => release());
     await waitFor(() => expect(routeNames()).toEqual(["/entry"]));
     state.dispose();
@@ -201,7 +205,7 @@ describe("MyApp.restartApp", () => {
     const order: string[] = [];
     (await spyOnConfiguration()).mockImplementation(async () => void order.push("config"));
     state.addListener(() => order.push("rebuilt"));
-    act(() => void context.navigator.pushNamed("/home"));
+    act(() => void context.navigator.pushNamed(OVER_ENTRY));
     await act(async () => {
       await MyApp.restartApp(context);
     });

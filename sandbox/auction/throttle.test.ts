@@ -23,6 +23,17 @@ describe("failure throttle memory", () => {
     expect(t.size).toBe(1);
   });
 
+  it("forgives the attempt that succeeded, not a failure taken while it was checked", () => {
+    const t = new FailureThrottle({ ...rule, free: 3 });
+    t.take("address", 0); // the sign-in that will succeed
+    t.take("address", 500);
+    t.take("address", 600);
+    t.release("address", 0);
+    // At 1200 the success would have aged out; the failures at 500 and 600 have not.
+    t.take("address", 1200);
+    expect(t.waitFor("address", 1200)).toBe(100);
+  });
+
   it("keeps a key whose wait is running, however old its first failure", () => {
     const t = new FailureThrottle(rule);
     for (let now = 0; now < 5000; now += 400) t.take("guesser", now);

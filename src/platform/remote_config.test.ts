@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { remoteConfig } from "./remote_config";
+import { secureStorage } from "./secure_storage";
 
 afterEach(() => {
   remoteConfig.clearCache();
@@ -56,7 +57,33 @@ describe("remote configuration cache", () => {
       .mockImplementation(async () => new Response(JSON.stringify({ config_production: "{}" })));
     await remoteConfig.fetchAndActivate();
     remoteConfig.clearCache();
+    expect(remoteConfig.getString("config_production")).toBe("");
     expect(await remoteConfig.fetchAndActivate()).toBe(true);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  // A document of anything but texts is refused, and nothing of it is cached.
+  it.each([["[]"], ['{"config_production":{"BASE_URL":"x"}}'], ["null"], ['"text"']])(
+    "refuses the document %s",
+    async (body) => {
+      const fetch = vi
+        .spyOn(globalThis, "fetch")
+        .mockImplementation(async () => new Response(body));
+      await expect(remoteConfig.fetchAndActivate()).rejects.toThrow("not a map of texts");
+      await expect(remoteConfig.fetchAndActivate()).rejects.toThrow("not a map of texts");
+      expect(fetch).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("fetches afresh over a cached document whose values are not all texts", async () => {
+    await secureStorage.write(
+      "remote_config_cache",
+      JSON.stringify({ fetchedAt: Date.now(), values: { config_production: { BASE_URL: "x" } } }),
+    );
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(
+      new Response(JSON.stringify({ config_production: document })),
+    );
+    expect(await remoteConfig.fetchAndActivate()).toBe(true);
+    expect(remoteConfig.getString("config_production")).toBe(document);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConfigError, ConfigManager, configsFromJson, describeDocument } from "./configs";
 import { remoteConfig } from "../platform/remote_config";
-import { addLogSink } from "../platform/logging";
+import { addLogSink, debugPrint } from "../platform/logging";
 import { installTokenService } from "./token_service_seam";
 import { OAuth } from "./oauth";
 
@@ -71,6 +71,8 @@ describe("ConfigManager.initialize", () => {
     };
     serve(JSON.stringify(doc));
     await ConfigManager.initialize();
+    // Both secrets stay out of every later line too, such as a request body logged whole.
+    debugPrint(`body secret=very-secret-client&hash=very-secret-hash`);
     stop();
     expect(ConfigManager.configs.baseUrl).toBe("http://h/api");
     expect(ConfigManager.configs.pollingOn).toBe(true);

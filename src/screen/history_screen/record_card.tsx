@@ -1,7 +1,55 @@
-// The frame both record lists share: a badge, the number, then label and value lines.
+// What both record lists share: the panel with its heading and list area, and the card
+// with a badge, the number, then label and value lines.
 import type { LucideIcon } from "lucide-react";
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
+import { Spinner } from "../../components/spinner";
+import { useTr } from "../../translations/localization";
 import styles from "./history.module.css";
+
+/** What a list area shows: a spinner, the records, or the text for none or for a failure. */
+export type RecordsShown<R> = "loading" | { records: readonly R[] } | "none" | "failed";
+
+export function RecordsPanel<R>(props: {
+  title: string;
+  /** More room under the heading (the winners' tab). */
+  spaced?: boolean;
+  shown: RecordsShown<R>;
+  card: (record: R) => ReactNode;
+}) {
+  const t = useTr();
+  const headingId = useId();
+  const { shown } = props;
+  let area;
+  if (shown === "loading") {
+    area = (
+      <div className={styles.centred}>
+        <Spinner />
+      </div>
+    );
+  } else if (typeof shown === "object") {
+    area = (
+      // The list scrolls by itself: the keyboard reaches it to scroll it.
+      <ul className={styles.list} tabIndex={0} aria-labelledby={headingId}>
+        {shown.records.map((record, i) => (
+          <li key={i}>{props.card(record)}</li>
+        ))}
+      </ul>
+    );
+  } else {
+    area = <p className={styles.centred}>{t(shown === "none" ? "no_data" : "failed_data")}</p>;
+  }
+  return (
+    <div className={styles.panel}>
+      <h2
+        id={headingId}
+        className={props.spaced ? `${styles.heading} ${styles.headingSpaced}` : styles.heading}
+      >
+        {props.title}
+      </h2>
+      <div className={styles.area}>{area}</div>
+    </div>
+  );
+}
 
 export function RecordCard(props: { icon: LucideIcon; number: string; children: ReactNode }) {
   const Icon = props.icon;
@@ -25,9 +73,4 @@ export function RecordLine(props: { label: string; value: string }) {
       {props.value}
     </p>
   );
-}
-
-/** The list area's text for a state without records. */
-export function CentredText(props: { text: string }) {
-  return <p className={styles.centred}>{props.text}</p>;
 }

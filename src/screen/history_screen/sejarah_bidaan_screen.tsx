@@ -1,9 +1,8 @@
 // The history screen's first tab: the bidder's paid bid transactions.
-import { useEffect, useId } from "react";
+import { useEffect } from "react";
 import { Banknote } from "lucide-react";
 import { useBloc, useBlocState } from "../../core/providers";
 import { useTr } from "../../translations/localization";
-import { Spinner } from "../../components/spinner";
 import {
   FetchedSejarahBidaan,
   NodataSejarahBidaan,
@@ -12,11 +11,10 @@ import {
   SejarahBidaanLoading,
 } from "./bloc/sejarah_bidaan_bloc";
 import type { SejarahBidaan } from "./model/sejarah_bidaan";
-import { CentredText, RecordCard, RecordLine } from "./record_card";
+import { RecordCard, RecordLine, RecordsPanel, type RecordsShown } from "./record_card";
 import { shownAmount, shownDate, storedUsername } from "./record_text";
-import styles from "./history.module.css";
 
-export function BidResultCard(props: { record: SejarahBidaan }) {
+export function PaymentRecordCard(props: { record: SejarahBidaan }) {
   const t = useTr();
   const r = props.record;
   return (
@@ -30,7 +28,6 @@ export function BidResultCard(props: { record: SejarahBidaan }) {
 
 export function SejarahBidaanScreen() {
   const t = useTr();
-  const headingId = useId();
   const bloc = useBloc(SejarahBidaanBloc);
   const state = useBlocState(bloc);
 
@@ -38,36 +35,19 @@ export function SejarahBidaanScreen() {
     void storedUsername().then((username) => bloc.add(new FetchedSejarahBidaan(username)));
   }, [bloc]);
 
-  let area;
-  if (state instanceof SejarahBidaanLoading) {
-    area = (
-      <div className={styles.centred}>
-        <Spinner />
-      </div>
-    );
-  } else if (state instanceof SejarahBidaanLoaded) {
-    area = (
-      // The list scrolls by itself: the keyboard reaches it to scroll it.
-      <ul className={styles.list} tabIndex={0} aria-labelledby={headingId}>
-        {state.records.map((record, i) => (
-          <li key={i}>
-            <BidResultCard record={record} />
-          </li>
-        ))}
-      </ul>
-    );
-  } else if (state instanceof NodataSejarahBidaan) {
-    area = <CentredText text={t("no_data")} />;
-  } else {
-    area = <CentredText text={t("failed_data")} />;
-  }
-
+  const shown: RecordsShown<SejarahBidaan> =
+    state instanceof SejarahBidaanLoading
+      ? "loading"
+      : state instanceof SejarahBidaanLoaded
+        ? { records: state.records }
+        : state instanceof NodataSejarahBidaan
+          ? "none"
+          : "failed";
   return (
-    <div className={styles.panel}>
-      <h2 id={headingId} className={styles.heading}>
-        {t("transaction_record")}
-      </h2>
-      <div className={styles.area}>{area}</div>
-    </div>
+    <RecordsPanel
+      title={t("transaction_record")}
+      shown={shown}
+      card={(record) => <PaymentRecordCard record={record} />}
+    />
   );
 }
