@@ -193,6 +193,9 @@ test("with the phone's clock ten minutes fast, the countdown still shows the tru
     (await jrt.getByText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/).textContent())!,
   );
   const shown = seconds((await jrt.getByRole("timer").textContent())!);
-  const trueLeft = (closes - Date.now()) / 1000;
+  // The true time is the service's, which an earlier test may have moved.
+  const service = await page.request.post("/__test/clock", { data: {} });
+  const { now } = (await service.json()) as { now: string };
+  const trueLeft = (closes - Date.parse(now)) / 1000;
   expect(Math.abs(shown - trueLeft)).toBeLessThan(5);
 });
