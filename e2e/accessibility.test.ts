@@ -7,7 +7,7 @@ import type { BrowserContext, Frame, Locator, Page } from "@playwright/test";
 import { en } from "../src/translations/catalogue";
 import { ms } from "../src/translations/catalogue_ms";
 import { expect, test } from "./fixtures";
-import { control, demo, fresh } from "./helpers";
+import { control, demo, fresh, paidElsewhere } from "./helpers";
 
 type Lang = "en" | "ms";
 type Texts = Record<keyof typeof en, string>;
@@ -381,29 +381,6 @@ async function bidOn(w: Walk, digits: string, regnNo: string): Promise<void> {
 }
 
 const gateway = (w: Walk) => w.page.frameLocator("iframe");
-
-/** A bid payment approved outside the app, held at the bank while the clock stands back. */
-async function paidElsewhere(page: Page, regNo: string, amount: string): Promise<void> {
-  const form = await (
-    await page.request.post("/payment/request", {
-      data: { idNo: demo.id, regNo, amount, cardType: "V", lang: "en" },
-    })
-  ).text();
-  const field = (name: string) =>
-    new RegExp(`name="${name}" value="([^"]+)"`).exec(form)?.[1] ?? "";
-  const paid = await page.request.post("/gateway/pay", {
-    form: {
-      ref: field("ref"),
-      key: field("key"),
-      action: "pay",
-      cardNumber: "4111111111111111",
-      expiry: "12/30",
-      cvv: "123",
-    },
-  });
-  expect(await paid.text()).toContain("PYW0000");
-  await control(page, "clock", { advanceMs: -10 * 60_000 });
-}
 
 // ---------------------------------------------------------------------------------------
 // The roads

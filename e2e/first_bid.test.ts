@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { control, demo, fresh, openLogin, signIn } from "./helpers";
+import { control, demo, fresh, openLogin, signIn, paidElsewhere } from "./helpers";
 
 test.beforeEach(async ({ page }) => {
   await control(page, "reset");
@@ -240,29 +240,6 @@ test("pressing Agree and Send twice opens one check and one gateway page", async
   expect(pages.count).toBe(1);
   await expect(page.locator("iframe")).toHaveCount(1);
 });
-
-/** A bid payment approved outside the app: it stays at the bank while the clock stands back. */
-async function paidElsewhere(page: Page, regNo: string, amount: string) {
-  const pageHtml = await (
-    await page.request.post("/payment/request", {
-      data: { idNo: demo.id, regNo, amount, cardType: "V", lang: "en" },
-    })
-  ).text();
-  const field = (name: string) =>
-    new RegExp(`name="${name}" value="([^"]+)"`).exec(pageHtml)?.[1] ?? "";
-  const paid = await page.request.post("/gateway/pay", {
-    form: {
-      ref: field("ref"),
-      key: field("key"),
-      action: "pay",
-      cardNumber: "4111111111111111",
-      expiry: "12/30",
-      cvv: "123",
-    },
-  });
-  expect(await paid.text()).toContain("PYW0000");
-  await control(page, "clock", { advanceMs: -10 * 60_000 });
-}
 
 test("a payment still at the bank shows the pending notice in bold; OK closes the confirmation", async ({
   page,

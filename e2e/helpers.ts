@@ -21,3 +21,26 @@ export async function control(page: Page, path: string, body: unknown = {}): Pro
   const response = await page.request.post(`/__test/${path}`, { data: body });
   expect(response.ok(), `test control ${path}`).toBe(true);
 }
+
+/** A bid payment approved outside the app: it stays at the bank while the clock stands back. */
+export async function paidElsewhere(page: Page, regNo: string, amount: string): Promise<void> {
+  const pageHtml = await (
+    await page.request.post("/payment/request", {
+      data: { idNo: demo.id, regNo, amount, cardType: "V", lang: "en" },
+    })
+  ).text();
+  const field = (name: string) =>
+    new RegExp(`name="${name}" value="([^"]+)"`).exec(pageHtml)?.[1] ?? "";
+  const paid = await page.request.post("/gateway/pay", {
+    form: {
+      ref: field("ref"),
+      key: field("key"),
+      action: "pay",
+      cardNumber: "4111111111111111",
+      expiry: "12/30",
+      cvv: "123",
+    },
+  });
+  expect(await paid.text()).toContain("PYW0000");
+  await control(page, "clock", { advanceMs: -10 * 60_000 });
+}
