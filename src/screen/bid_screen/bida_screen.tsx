@@ -14,6 +14,7 @@ import {
   useAppContext,
   useNavigator,
   type AppContext,
+  type NavigatorState,
   type Route,
 } from "../../core/navigator";
 import { useBloc, useBlocListener, useRegistry } from "../../core/providers";
@@ -58,6 +59,25 @@ export interface BidaScreenProps {
   record: DisplayLiveBid;
 }
 
+// "OK" also clears the check, so no later listener meets a stale outcome.
+function showCheckNotice(
+  navigator: NavigatorState,
+  verification: VerificationBloc,
+  message: string,
+  html = false,
+): void {
+  void showDialog(navigator, (close) => (
+    <AttentionAlert
+      message={message}
+      html={html}
+      onOk={() => {
+        close();
+        void verification.add(new ClearVerification());
+      }}
+    />
+  ));
+}
+
 export function BidaScreen(props: BidaScreenProps) {
   const t = useTr();
   const localization = useLocalization();
@@ -77,18 +97,8 @@ export function BidaScreen(props: BidaScreenProps) {
     return list?.find((entry) => entry.regnNo === record.regnNo) ?? record;
   };
 
-  // "OK" also clears the check, so no later listener meets a stale outcome.
   const notice = (message: string, html = false) =>
-    void showDialog(navigator, (close) => (
-      <AttentionAlert
-        message={message}
-        html={html}
-        onOk={() => {
-          close();
-          void verification.add(new ClearVerification());
-        }}
-      />
-    ));
+    showCheckNotice(navigator, verification, message, html);
 
   const onBid = () => {
     const decision = checkRaisedBid(text, props.currentBid, currentRecord(), serviceClock.now());
@@ -206,16 +216,7 @@ function RaiseConfirmation(props: {
   };
   const clearVerification = () => void verification.add(new ClearVerification());
   const attention = (message: string, html = false) =>
-    void showDialog(navigator, (close) => (
-      <AttentionAlert
-        message={message}
-        html={html}
-        onOk={() => {
-          close();
-          clearVerification();
-        }}
-      />
-    ));
+    showCheckNotice(navigator, verification, message, html);
 
   useBlocListener(verification, (state: VerificationState) => {
     if (!awaiting.current) return;
