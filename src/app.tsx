@@ -9,7 +9,6 @@ import {
   usePopScope,
   type AppContext,
 } from "./core/navigator";
-import { clearStepsOf, logoutOrder, sendClearSteps } from "./services/clear_sequences";
 import { SnackBarHost } from "./core/snack_bar";
 import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
 import { debugPrint, describeError } from "./platform/logging";
@@ -19,7 +18,7 @@ import {
   SessionStreamController,
 } from "./services/session-manager/session_controller";
 import { SessionWidget } from "./services/session-manager/session_widget";
-import { logoutHooks } from "./services/logout_hooks";
+import { endBidderState } from "./services/bidder_exit";
 import { tokenService } from "./services/token_service_seam";
 import { getSetting } from "./startup";
 import { remoteConfig } from "./platform/remote_config";
@@ -106,8 +105,7 @@ export class MyAppState extends ChangeNotifier {
     SessionController.sessionActive = false;
     context.navigator.pop();
     this.closeTimeoutDialog = null;
-    void sendClearSteps(context.registry, clearStepsOf(logoutOrder));
-    for (const hook of logoutHooks) hook(context);
+    void endBidderState(context.registry, "logout");
     await tokenService.endSession();
     context.navigator.pushNamedAndRemoveUntil("/entry", removeAll);
   };

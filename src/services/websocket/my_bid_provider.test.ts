@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logoutHooks } from "../logout_hooks";
-import type { NavigatorState } from "../../core/navigator";
+import { endBidderState } from "../bidder_exit";
 import { provide, ProviderRegistry } from "../../core/providers";
 import { addLogSink } from "../../platform/logging";
 import { localization } from "../../translations/localization";
@@ -723,7 +722,7 @@ describe("logout", () => {
     await subscribed();
     const registry = new ProviderRegistry([provide(MyBidProvider, () => p)]);
     registry.read(MyBidProvider);
-    for (const hook of logoutHooks) hook({ registry, navigator: {} as NavigatorState });
+    void endBidderState(registry, "logout");
     expect(p.bidList).toBeNull();
     await until(() => feed.open.length === 0, "the close");
   });

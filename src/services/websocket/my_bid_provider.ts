@@ -1,7 +1,7 @@
 // The bidder's running numbers, kept current: fetched from the service, subscribed on the
 // live feed, reconnected when the feed drops, and polled every five seconds when the
 // configuration asks for it. Screens read `bidList` and rebuild when it notifies.
-import { logoutHooks } from "../logout_hooks";
+import { registerHolderStep } from "../bidder_exit";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
 import { nextFrame } from "../../platform/frames";
@@ -500,7 +500,7 @@ function announcementOf(entry: DisplayLiveBid): string {
 }
 
 provideOnDemand(MyBidProvider, () => new MyBidProvider());
-// The logout empties the provider after the clear events.
-logoutHooks.push((context) => {
-  if (context.registry.has(MyBidProvider)) context.registry.read(MyBidProvider).clearData();
+// Every exit empties the provider after the clear events.
+registerHolderStep("MyBidProvider", (registry) => {
+  if (registry.has(MyBidProvider)) registry.read(MyBidProvider).clearData();
 });

@@ -52,6 +52,27 @@ describe("loadProfilePicture", () => {
     expect(provider.profilePicture).toBeNull();
   });
 
+  it("drops a load still opening the store when the bidder left and another signed in", async () => {
+    const db = await DbHelper.instance.database;
+    await repository.saveProfileImage("900101145678", "Zmlyc3Q=", db);
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    DbHelper.instance.useOpener(async () => {
+      await opened;
+      return db;
+    });
+    const provider = withPicture(null);
+    const first = loadProfilePicture(provider);
+    provider.endSession();
+    await SecureStorageHelper.saveData("username", "900101145678");
+    open();
+    await first;
+    expect(provider.profilePicture).toBeNull();
+    // The next bidder's own load still works.
+    await loadProfilePicture(provider);
+    expect(provider.profilePicture).toBe("Zmlyc3Q=");
+  });
+
   it("changes nothing when nobody is signed in", async () => {
     await SecureStorageHelper.deleteData("username");
     const provider = withPicture("b3RoZXI=");
