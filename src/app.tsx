@@ -28,6 +28,8 @@ import { useTr } from "./translations/localization";
 import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "./components/buttons";
 import { LogoDialog } from "./components/logo_dialog";
 import { useNotifier } from "./core/providers";
+import { FaultBoundary } from "./core/fault_boundary";
+import { FaultScreen } from "./components/fault_screen";
 import styles from "./app.module.css";
 
 export const navigatorKey = new NavigatorKey();
@@ -165,12 +167,14 @@ export const MyApp = Object.assign(
         navigatorKey={navigatorKey}
       >
         <div className={styles.app}>
-          <Navigator
-            key={state.appKey}
-            navigatorKey={navigatorKey}
-            initialRoute="/SplashScreen"
-            onGenerateRoute={RouteGenerator.generateRoute}
-          />
+          <FaultBoundary key={state.appKey} scope="the app" fallback={<FaultScreen />}>
+            <Navigator
+              navigatorKey={navigatorKey}
+              initialRoute="/SplashScreen"
+              onGenerateRoute={RouteGenerator.generateRoute}
+              faultFallback={() => <FaultScreen />}
+            />
+          </FaultBoundary>
           <SnackBarHost />
         </div>
       </SessionWidget>
