@@ -5,6 +5,7 @@ import { ChangeNotifier } from "../../../core/change_notifier";
 import { provideOnDemand } from "../../../core/providers";
 import { DatabaseRepository } from "../../../database/database_repo";
 import { DbHelper } from "../../../database/db_helper";
+import { hasStoredPicture, recordPictureOwner } from "../../../database/picture_owners";
 import { DatabaseUnavailableError, type SqlDatabase } from "../../../database/sql_database";
 import { pickImage, PictureUnreadableError } from "../../../platform/image_picker";
 import { debugPrint, describeError } from "../../../platform/logging";
@@ -68,16 +69,24 @@ export async function loadProfilePicture(provider: ProfilePictureProvider): Prom
     debugPrint("A picture load of a bidder who left was dropped");
     return true;
   };
+  const username = await SecureStorageHelper.getData("username");
+  if (username === null || stale()) return;
+  // A bidder with no picture on this device never waits for the store to load.
+  const known = await hasStoredPicture(username);
+  if (stale()) return;
+  if (known === "no") {
+    provider.clearProfilePicture();
+    return;
+  }
   const database = await openDatabase();
   if (stale()) return;
   if (database instanceof DatabaseUnavailableError) {
     provider.clearProfilePicture();
     return;
   }
-  const username = await SecureStorageHelper.getData("username");
-  if (username === null || stale()) return;
   try {
     const stored = await repository.getProfileImage(username, database);
+    if (known === "unknown") await recordPictureOwner(username, stored !== null);
     if (stale()) return;
     if (stored === null) provider.clearProfilePicture();
     else provider.setProfilePicture(stored);
@@ -110,6 +119,7 @@ export async function pickProfilePicture(
     if (username === null || session !== provider.currentSession) return "cancelled";
     const encoded = bytesToBase64(bytes);
     await repository.saveProfileImage(username, encoded, database);
+    await recordPictureOwner(username, true);
     if (stillShown() && session === provider.currentSession) provider.setProfilePicture(encoded);
     return "changed";
   } catch (error) {
