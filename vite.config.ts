@@ -45,19 +45,12 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}"],
-        navigateFallbackDenylist: [
-          /^\/remote-config/,
-          /^\/version\.json/,
-          /^\/api/,
-          /^\/oauth/,
-          /^\/payment/,
-          /^\/gateway/,
-          /^\/ws/,
-          /^\/__test/,
-        ],
+        // The shell answers the app's own address only; shell_scope.js keeps frames out.
+        navigateFallbackAllowlist: [/^\/(?:\?|$)/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Taps on notifications the worker shows come back to the page through it.
-        importScripts: ["/notification_taps.js"],
+        // shell_scope.js must come first: its fetch listener runs before the precache's.
+        // Taps on notifications the worker shows come back to the page through the second.
+        importScripts: ["/shell_scope.js", "/notification_taps.js"],
       },
     }),
     {

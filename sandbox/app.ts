@@ -158,7 +158,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(webRoutes);
   await app.register(oauthRoutes);
   await app.register(apiRoutes);
-  await app.register(paymentRoutes);
+  await app.register(paymentRoutes, { prefix: settings.paymentPrefix });
   await app.register(feedRoutes);
   if (sandbox.testControls) await app.register(controlRoutes);
 
