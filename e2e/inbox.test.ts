@@ -184,3 +184,41 @@ test.describe("hostile message HTML", () => {
     expect(await hits()).toBeUndefined();
   });
 });
+
+/** Answers the inbox with one message of the given body. */
+async function oneMessage(page: Page, title: string, message: string) {
+  await page.route("**/api/bidding/bidInboxList", (route) =>
+    route.fulfill({
+      json: {
+        content: [{ uuid: 1, inboxDate: "2025-01-15 10:00:00", title, message }],
+        currentPage: 0,
+        totalItems: 1,
+        totalPages: 1,
+        pageSize: 10,
+        isLastPage: true,
+        isFirstPage: true,
+      },
+    }),
+  );
+  await page.getByRole("button", { name: "Inbox" }).click();
+  await page.getByRole("button", { name: new RegExp(title) }).click();
+  return page.getByRole("main").locator("[id]").filter({ hasText: "Links" });
+}
+
+test("a message with a 200,000-character word shows it wrapped in its card, and the page still answers", async ({
+  page,
+}) => {
+  const word = "A1b2C3d4E5".repeat(20_000);
+  const body = await oneMessage(page, "Links", `<p>Links and a long word: ${word}</p>`);
+  await expect(body).toContainText(word.slice(0, 40));
+  // Wrapped inside the card: nothing scrolls sideways.
+  const card = body.locator("xpath=..");
+  const fits = await card.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+  expect(fits).toBe(true);
+  expect(
+    await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1),
+  ).toBe(true);
+  // The page answers: the card folds at a tap.
+  await page.getByRole("button", { name: /Links/, expanded: true }).click();
+  await expect(page.getByRole("button", { name: /Links/, expanded: false })).toBeVisible();
+});
