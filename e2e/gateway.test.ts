@@ -1,10 +1,11 @@
-// The payment gateway's pages in the app's frame, under any path a deployment serves them.
+// The payment gateway's pages in the app's frame: under any path a deployment serves them,
+// with the app's service worker in charge, and with the bidder typing in them for minutes.
 import { resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "../sandbox/app";
 import { expect, test } from "./fixtures";
-import { fresh, signIn } from "./helpers";
+import { control, fresh, signIn } from "./helpers";
 
 const gateway = (page: Page) => page.frameLocator("iframe");
 
@@ -77,5 +78,67 @@ test.describe("a gateway under a path of the deployment's own", () => {
     await page.getByRole("button", { name: "Proceed" }).click();
     await expect(page.getByRole("heading", { name: "Bid", exact: true })).toBeVisible();
     await expect(page.getByText("VBN2025")).toBeVisible();
+  });
+});
+
+test.describe("typing in the gateway", () => {
+  test.beforeEach(async ({ page, context }) => {
+    await control(page, "reset");
+    // Every notification the page posts, either way it can post one.
+    await context.addInitScript(() => {
+      const shown: string[] = [];
+      const Original = window.Notification;
+      function Recording(title: string, options?: NotificationOptions) {
+        shown.push(title);
+        return new Original(title, options);
+      }
+      Object.defineProperty(Recording, "permission", { get: () => Original.permission });
+      Object.assign(Recording, { requestPermission: () => Original.requestPermission() });
+      Object.assign(window, { Notification: Recording, __notifications: shown });
+      // With the worker active the app posts through its registration.
+      const post = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        shown.push(title);
+        return post.call(this, title, options);
+      };
+    });
+  });
+
+  test("taps in the gateway keep the session for 20 minutes; a blur from the app itself still counts", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await signedInAt(page, context, baseURL!);
+    await toServiceChargeGateway(page);
+    const dialog = page.getByRole("alertdialog", { name: "Warning End Session" });
+    const notifications = () =>
+      page.evaluate(() => (window as unknown as { __notifications: string[] }).__notifications);
+
+    const field = gateway(page).getByLabel(/Card number/);
+    for (let minute = 1; minute <= 20; minute++) {
+      await page.clock.fastForward("01:00");
+      await field.tap();
+      await field.pressSequentially(String(minute % 10));
+    }
+    await page.clock.fastForward("14:00");
+    await expect(dialog).toHaveCount(0);
+    // Idle with the focus still in the gateway: the app is in front, so the countdown shows
+    // and no notification is posted.
+    await page.clock.fastForward("01:01");
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(2000);
+    expect(await notifications()).toEqual([]);
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // Focus on the app, then the app's window loses it: the app is in the background, so
+    // the end of the 15 minutes posts the notification beside the countdown.
+    await page.getByRole("heading", { name: "Payment", exact: true }).tap();
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await page.clock.fastForward("15:01");
+    await expect(dialog).toBeVisible();
+    await expect.poll(notifications).toEqual(["Warning End Session"]);
   });
 });
