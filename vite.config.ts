@@ -10,6 +10,11 @@ import pkg from "./package.json" with { type: "json" };
 const buildNumber = process.env.BUILD_NUMBER ?? "1";
 const appVersion = { version: pkg.version, buildNumber };
 
+// The zone the service's wall-clock times are read in: a name the platform does not know
+// would leave no date readable, so it stops the build instead.
+const serviceTimeZone = process.env.VITE_SERVICE_TIME_ZONE;
+if (serviceTimeZone) new Intl.DateTimeFormat("en-US", { timeZone: serviceTimeZone });
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(appVersion.version),

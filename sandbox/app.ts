@@ -15,6 +15,7 @@ import type { Sandbox } from "./context";
 import { dropAll, openDb } from "./db";
 import { ServiceError } from "./errors";
 import { Feed } from "./feed";
+import { setServiceTimeZone } from "./format";
 import { apiRoutes } from "./routes/api";
 import { controlRoutes } from "./routes/controls";
 import { feedRoutes } from "./routes/feed";
@@ -47,6 +48,7 @@ const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
+  setServiceTimeZone(settings.timeZone);
   const clock = options.clock ?? systemClock();
   const db = openDb(options.dbFile ?? ":memory:");
   const feed = new Feed();

@@ -26,6 +26,8 @@ export interface Settings {
    * that proxies them under a path of its own would.
    */
   paymentPrefix: string;
+  /** The zone of the service's wall-clock times (an IANA name), as the client's build reads them. */
+  timeZone: string;
 }
 
 export const defaultSettings: Settings = {
@@ -44,6 +46,7 @@ export const defaultSettings: Settings = {
   wsKeepAliveSec: 10,
   gatewayRequestsPerMinute: 120,
   paymentPrefix: "",
+  timeZone: "Asia/Kuala_Lumpur",
 };
 
 export function flag(value: string | undefined, fallback: boolean): boolean {
@@ -61,6 +64,15 @@ export function pathPrefix(value: string | undefined, fallback: string, name: st
       segments.every((s) => /^[A-Za-z0-9._~-]+$/.test(s) && s !== "." && s !== ".."));
   if (!sound) throw new Error(`${name} must be empty or a path such as /pg/v1, without a final /`);
   return value;
+}
+
+function zone(value: string | undefined, fallback: string, name: string): string {
+  if (value === undefined || value === "") return fallback;
+  try {
+    return new Intl.DateTimeFormat("en-US", { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`${name} must be a time zone name such as Asia/Kuala_Lumpur`);
+  }
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -94,5 +106,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> 
       s.paymentPrefix,
       "SANDBOX_PAYMENT_PREFIX",
     ),
+    timeZone: zone(env.SANDBOX_TIME_ZONE, s.timeZone, "SANDBOX_TIME_ZONE"),
   };
 }
