@@ -49,7 +49,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}"],
+        // The long texts are JSON files of the build, fetched on first use.
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}", "assets/*.json"],
         // The shell answers the app's own address only; shell_scope.js keeps frames out.
         navigateFallbackAllowlist: [/^\/(?:\?|$)/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -108,6 +108,26 @@ test("searching a number shows a card per open series; the EV terms' Cancel re-e
   await expect(ev.getByRole("button", { name: "Bid" })).toBeEnabled();
 });
 
+test("special-series terms that failed to load keep Agree off until Try again brings them", async ({
+  page,
+  context,
+}) => {
+  let refusals = 1;
+  await page.route(/\/assets\/content_en-[^/]+\.json$/, (route) =>
+    refusals-- > 0 ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await signedIn(page, context);
+  await search(page, "2024");
+  const ev = await openCard(page, "EVA2024");
+  await ev.getByRole("button", { name: "Bid" }).click();
+  const terms = page.getByRole("alertdialog");
+  await expect(terms.getByRole("alert")).toHaveText("Failed to load data.");
+  await expect(terms.getByRole("button", { name: "Agree" })).toBeDisabled();
+  await terms.getByRole("button", { name: "Try again" }).click();
+  await expect(terms.getByRole("heading")).toHaveText(/ELECTRIC VEHICLE REGISTRATION NUMBER/);
+  await expect(terms.getByRole("button", { name: "Agree" })).toBeEnabled();
+});
+
 test.describe("the eligibility check", () => {
   // How the sandbox is made to answer, the number, and what the dialog says.
   const outcomes: [string, (page: Page) => Promise<void>, string, string, RegExp][] = [

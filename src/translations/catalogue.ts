@@ -152,6 +152,7 @@ export const en = {
   last_page: "Last page",
   no_data: "No data available.",
   failed_data: "Failed to load data.",
+  try_again: "Try again",
   failed_to_parse: "Failed to parse server response.",
   network_error: "Network error, please check your connection.",
   unexpected_err: "An unexpected error occurred:",

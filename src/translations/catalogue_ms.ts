@@ -152,6 +152,7 @@ export const ms: Record<TextKey, string> = {
   last_page: "Halaman terakhir",
   no_data: "Tiada data tersedia.",
   failed_data: "Gagal memuatkan data.",
+  try_again: "Cuba lagi",
   failed_to_parse: "Gagal menganalisis tindak balas pelayan.",
   network_error: "Ralat rangkaian, sila semak sambungan anda.",
   unexpected_err: "Ralat tidak dijangka berlaku:",
