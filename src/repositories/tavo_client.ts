@@ -106,7 +106,8 @@ export class TavoClient {
     bounded: boolean,
   ): Promise<Response> {
     checkHeaders(headers);
-    const init: RequestInit = { method, headers };
+    // Answers carry the bidder's data: none may stay in the browser's HTTP cache.
+    const init: RequestInit = { method, headers, cache: "no-store" };
     if (method === "POST") init.body = JSON.stringify(this.body);
     if (!bounded) return this.exchange(http.send(url, init));
 
