@@ -24,7 +24,9 @@ export default defineConfig({
     locale: "en-US",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
-    serviceWorkers: "block",
+    // As a bidder has it: the app's worker installs and, after the first load, serves the
+    // shell. A test that routes requests in the page turns it off and says why.
+    serviceWorkers: "allow",
     launchOptions: {
       executablePath: chromium,
       // nonsecure.test is this machine under a name that is not a secure context.

@@ -10,6 +10,11 @@ import pkg from "./package.json" with { type: "json" };
 const buildNumber = process.env.BUILD_NUMBER ?? "1";
 const appVersion = { version: pkg.version, buildNumber };
 
+// The zone the service's wall-clock times are read in: a name the platform does not know
+// would leave no date readable, so it stops the build instead.
+const serviceTimeZone = process.env.VITE_SERVICE_TIME_ZONE;
+if (serviceTimeZone) new Intl.DateTimeFormat("en-US", { timeZone: serviceTimeZone });
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(appVersion.version),
@@ -44,20 +49,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}"],
-        navigateFallbackDenylist: [
-          /^\/remote-config/,
-          /^\/version\.json/,
-          /^\/api/,
-          /^\/oauth/,
-          /^\/payment/,
-          /^\/gateway/,
-          /^\/ws/,
-          /^\/__test/,
-        ],
+        // The long texts are JSON files of the build, fetched on first use.
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2}", "assets/*.json"],
+        // The shell answers the app's own address only; shell_scope.js keeps frames out.
+        navigateFallbackAllowlist: [/^\/(?:\?|$)/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Taps on notifications the worker shows come back to the page through it.
-        importScripts: ["/notification_taps.js"],
+        // shell_scope.js must come first: its fetch listener runs before the precache's.
+        // Taps on notifications the worker shows come back to the page through the second.
+        importScripts: ["/shell_scope.js", "/notification_taps.js"],
       },
     }),
     {

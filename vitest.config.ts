@@ -6,6 +6,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD__: JSON.stringify("1") },
   test: {
     restoreMocks: true,
+    // The phone in the service's own zone, as most tests assume; the tests of the service's
+    // wall clock move the phone to other zones themselves.
+    env: { TZ: "Asia/Kuala_Lumpur" },
     projects: [
       {
         extends: true,

@@ -4,6 +4,7 @@ import { firstScreenScripts } from "./first_screen";
 import { feedFanout } from "./feed_fanout";
 import { lighthouseEntry } from "./lighthouse";
 import { describeLiveFeed, liveFeed } from "./live_feed";
+import { redactionReport } from "./redaction";
 
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -32,4 +33,5 @@ console.log(
 );
 console.log(await (await import("./login_flood")).loginFloodReport());
 console.log(describeLiveFeed(await liveFeed()).text);
+console.log(redactionReport());
 process.exit(0);

@@ -33,10 +33,10 @@ async function search(page: Page, number: string) {
   await expect(page.getByRole("heading", { name: "Search Result" })).toBeVisible();
 }
 
-/** "2026/12/21 00:37:04" read as local time, as the page reads it. */
+/** "2026/12/21 00:37:04" on the service's wall clock (Asia/Kuala_Lumpur, UTC+8 all year). */
 function slashDate(text: string): number {
   const [y, mo, d, h, mi, s] = text.split(/[/ :]/).map(Number) as number[];
-  return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime();
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!) - 8 * 3600_000;
 }
 function seconds(countdown: string): number {
   const m = /^(?:(\d+) Day )?(\d\d):(\d\d):(\d\d)$/.exec(countdown.trim());
@@ -106,6 +106,26 @@ test("searching a number shows a card per open series; the EV terms' Cancel re-e
   await terms.getByRole("button", { name: "Cancel" }).click();
   await expect(terms).toHaveCount(0);
   await expect(ev.getByRole("button", { name: "Bid" })).toBeEnabled();
+});
+
+test("special-series terms that failed to load keep Agree off until Try again brings them", async ({
+  page,
+  context,
+}) => {
+  let refusals = 1;
+  await page.route(/\/assets\/content_en-[^/]+\.json$/, (route) =>
+    refusals-- > 0 ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await signedIn(page, context);
+  await search(page, "2024");
+  const ev = await openCard(page, "EVA2024");
+  await ev.getByRole("button", { name: "Bid" }).click();
+  const terms = page.getByRole("alertdialog");
+  await expect(terms.getByRole("alert")).toHaveText("Failed to load data.");
+  await expect(terms.getByRole("button", { name: "Agree" })).toBeDisabled();
+  await terms.getByRole("button", { name: "Try again" }).click();
+  await expect(terms.getByRole("heading")).toHaveText(/ELECTRIC VEHICLE REGISTRATION NUMBER/);
+  await expect(terms.getByRole("button", { name: "Agree" })).toBeEnabled();
 });
 
 test.describe("the eligibility check", () => {
@@ -180,22 +200,52 @@ test.describe("the eligibility check", () => {
   });
 });
 
+/** The true time left on the open JRT series by the service's clock, and its countdown's error. */
+async function jrtCountdown(
+  page: Page,
+): Promise<{ text: string; trueLeft: number; error: number }> {
+  const jrt = page.getByRole("region", { name: "New Number Series" }).getByRole("listitem").filter({
+    hasText: "JRT",
+  });
+  const text = (await jrt.getByText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/).textContent())!;
+  const closes = slashDate(text);
+  const shown = seconds((await jrt.getByRole("timer").textContent())!);
+  // The true time is the service's, which an earlier test may have moved.
+  const service = await page.request.post("/__test/clock", { data: {} });
+  const { now } = (await service.json()) as { now: string };
+  const trueLeft = (closes - Date.parse(now)) / 1000;
+  return { text, trueLeft, error: shown - trueLeft };
+}
+
 test("with the phone's clock ten minutes fast, the countdown still shows the true time left", async ({
   page,
   context,
 }) => {
   await page.clock.install({ time: new Date(Date.now() + 10 * 60_000) });
   await onLatest(page, context);
-  const jrt = page.getByRole("region", { name: "New Number Series" }).getByRole("listitem").filter({
-    hasText: "JRT",
-  });
-  const closes = slashDate(
-    (await jrt.getByText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/).textContent())!,
-  );
-  const shown = seconds((await jrt.getByRole("timer").textContent())!);
-  // The true time is the service's, which an earlier test may have moved.
-  const service = await page.request.post("/__test/clock", { data: {} });
-  const { now } = (await service.json()) as { now: string };
-  const trueLeft = (closes - Date.parse(now)) / 1000;
-  expect(Math.abs(shown - trueLeft)).toBeLessThan(5);
+  expect(Math.abs((await jrtCountdown(page)).error)).toBeLessThan(5);
 });
+
+for (const zone of ["Asia/Tokyo", "America/New_York"]) {
+  test.describe(`on a phone set to ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test("the countdowns show the true time left, and the dates as the service wrote them", async ({
+      page,
+      context,
+    }) => {
+      await onLatest(page, context);
+      const { text, trueLeft, error } = await jrtCountdown(page);
+      expect(Math.abs(error)).toBeLessThan(5);
+      // The bidder's running bid on the series, minutes from its close, counts those minutes.
+      await page.getByRole("tab", { name: /My Current/ }).click();
+      const card = page
+        .getByRole("listitem")
+        .filter({ has: page.getByRole("button", { name: "JRT3321", exact: true }) });
+      const shown = seconds((await card.getByRole("timer").textContent())!);
+      expect(Math.abs(shown - trueLeft)).toBeLessThan(10);
+      // Its closing time as the service wrote it, not moved into the phone's zone.
+      await expect(card.locator("time")).toContainText(text.split(" ")[1]!);
+    });
+  });
+}

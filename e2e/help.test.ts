@@ -159,3 +159,36 @@ test("the long texts load only when a help screen needs them, in the active lang
   await expect(page.getByRole("main")).toContainText("lelongan dalam talian");
   expect(chunks).toEqual(["content_ms"]);
 });
+
+test("long texts that failed to load: the next screen tries again, and so does Try again", async ({
+  page,
+  context,
+}) => {
+  // Before the worker holds the files: loads fail while the network is away.
+  let offline = true;
+  await page.route(/\/assets\/content_(?:en|ms)-[^/]+\.json$/, (route) =>
+    offline ? route.abort("internetdisconnected") : route.continue(),
+  );
+  const failed = page.getByRole("main").getByRole("alert");
+  await openLogin(page, context);
+  await page.getByRole("button", { name: "Disclaimer", exact: true }).click();
+  await expect(failed).toHaveText("Failed to load data.");
+  await back(page).click();
+
+  offline = false;
+  await page.getByRole("button", { name: "Security Policy", exact: true }).click();
+  await expect(page.getByRole("heading", { level: 2 })).toHaveText([
+    "Data Protection",
+    "Storage Security",
+  ]);
+  await back(page).click();
+
+  offline = true;
+  await page.getByRole("button", { name: "ENG" }).click();
+  await page.getByRole("option", { name: "Bahasa Melayu" }).click();
+  await page.getByRole("button", { name: "Penafian", exact: true }).click();
+  await expect(failed).toHaveText("Gagal memuatkan data.");
+  offline = false;
+  await page.getByRole("button", { name: "Cuba lagi" }).click();
+  await expect(page.getByRole("main")).toContainText(/bukan keputusan rasmi/);
+});

@@ -184,3 +184,95 @@ test.describe("hostile message HTML", () => {
     expect(await hits()).toBeUndefined();
   });
 });
+
+/** Answers the inbox with one message of the given body. */
+async function oneMessage(page: Page, title: string, message: string) {
+  await page.route("**/api/bidding/bidInboxList", (route) =>
+    route.fulfill({
+      json: {
+        content: [{ uuid: 1, inboxDate: "2025-01-15 10:00:00", title, message }],
+        currentPage: 0,
+        totalItems: 1,
+        totalPages: 1,
+        pageSize: 10,
+        isLastPage: true,
+        isFirstPage: true,
+      },
+    }),
+  );
+  await page.getByRole("button", { name: "Inbox" }).click();
+  await page.getByRole("button", { name: new RegExp(title) }).click();
+  return page.getByRole("main").locator("[id]").filter({ hasText: "Links" });
+}
+
+test("message links: web, mail and telephone addresses open outside; the rest do nothing", async ({
+  page,
+}) => {
+  const body = await oneMessage(
+    page,
+    "Links",
+    "<p>Links: " +
+      '<a href="javascript:window.__hit=1">script</a> ' +
+      '<a href="data:text/html,x">data</a> ' +
+      '<a href="ftp://example.org/f">ftp</a> ' +
+      '<a href="/help/about">relative</a> ' +
+      "<a>bare</a> " +
+      '<a href="https://example.org/info">web</a> ' +
+      '<a href="mailto:aduan@example.org">mail</a> ' +
+      '<a href="tel:+60388881234">phone</a></p>',
+  );
+  const popups: string[] = [];
+  page.context().on("page", (p) => popups.push(p.url()));
+  await page
+    .context()
+    .route("https://example.org/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>outside</p>" }),
+    );
+
+  for (const name of ["script", "data", "ftp", "relative", "bare"]) {
+    await body.getByText(name, { exact: true }).click();
+  }
+  // A tap that did anything would have opened its window by the time the web link's has.
+  const web = page.context().waitForEvent("page");
+  await body.getByText("web", { exact: true }).click();
+  expect((await web).url()).toBe("https://example.org/info");
+  expect(popups).toEqual(["https://example.org/info"]);
+  expect(
+    await page.evaluate(() => (window as unknown as { __hit?: number }).__hit),
+  ).toBeUndefined();
+  await expect(page.getByRole("heading", { name: "Inbox" })).toBeVisible();
+
+  // The phone's mail and dialler take these; here the opener is watched instead.
+  await page.evaluate(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { __opened: unknown[] }).__opened = seen;
+    window.open = (...args: unknown[]) => (seen.push(args), null);
+  });
+  await body.getByText("mail", { exact: true }).click();
+  await body.getByText("phone", { exact: true }).click();
+  expect(
+    await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened),
+  ).toEqual([
+    ["mailto:aduan@example.org", "_blank", "noopener"],
+    ["tel:+60388881234", "_blank", "noopener"],
+  ]);
+  expect(popups).toHaveLength(1);
+});
+
+test("a message with a 200,000-character word shows it wrapped in its card, and the page still answers", async ({
+  page,
+}) => {
+  const word = "A1b2C3d4E5".repeat(20_000);
+  const body = await oneMessage(page, "Links", `<p>Links and a long word: ${word}</p>`);
+  await expect(body).toContainText(word.slice(0, 40));
+  // Wrapped inside the card: nothing scrolls sideways.
+  const card = body.locator("xpath=..");
+  const fits = await card.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+  expect(fits).toBe(true);
+  expect(
+    await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1),
+  ).toBe(true);
+  // The page answers: the card folds at a tap.
+  await page.getByRole("button", { name: /Links/, expanded: true }).click();
+  await expect(page.getByRole("button", { name: /Links/, expanded: false })).toBeVisible();
+});

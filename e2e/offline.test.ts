@@ -4,8 +4,6 @@ import type { FastifyInstance } from "fastify";
 import { build } from "../sandbox/app";
 import { expect, test } from "./fixtures";
 
-test.use({ serviceWorkers: "allow" });
-
 let server: FastifyInstance | null = null;
 
 test.afterEach(async () => {

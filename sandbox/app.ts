@@ -15,6 +15,7 @@ import type { Sandbox } from "./context";
 import { dropAll, openDb } from "./db";
 import { ServiceError } from "./errors";
 import { Feed } from "./feed";
+import { setServiceTimeZone } from "./format";
 import { apiRoutes } from "./routes/api";
 import { controlRoutes } from "./routes/controls";
 import { feedRoutes } from "./routes/feed";
@@ -48,6 +49,7 @@ const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
+  setServiceTimeZone(settings.timeZone);
   const clock = options.clock ?? systemClock();
   const db = openDb(options.dbFile ?? ":memory:");
   const feed = new Feed();
@@ -161,7 +163,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(webRoutes);
   await app.register(oauthRoutes);
   await app.register(apiRoutes);
-  await app.register(paymentRoutes);
+  await app.register(paymentRoutes, { prefix: settings.paymentPrefix });
   await app.register(feedRoutes);
   if (sandbox.testControls) await app.register(controlRoutes);
 

@@ -1,16 +1,15 @@
 // The catalogue rolls forward with the clock: new series open as old ones close, so the demo
 // never runs out of open and upcoming series however long it runs or however far the clock moves.
 import type { Db } from "./db";
+import { fromWallClock, wallClock } from "./format";
 
 const minute = 60_000;
 const hour = 60 * minute;
 
-/** Local midnight of the clock's day plus an offset. */
+/** Midnight of the clock's day on the service's wall clock plus an offset. */
 export function dayAt(now: number, days: number, h: number, m = 0): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + days);
-  return d.getTime() + h * hour + m * minute;
+  const today = wallClock(now);
+  return fromWallClock(today.y, today.mo, today.d + days) + h * hour + m * minute;
 }
 
 /** Open series the catalogue keeps at least, and series opening later. */

@@ -2,19 +2,64 @@
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
+// The service writes its times on its own wall clock, without a zone: the client reads them
+// in the same zone (its build setting, the same default).
+let timeZone = "Asia/Kuala_Lumpur";
+let wallFormat = formatIn(timeZone);
+
+function formatIn(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat("en-US", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  });
+}
+
+/** Sets the zone of the service's wall clock; a name the platform does not know throws. */
+export function setServiceTimeZone(zone: string): void {
+  wallFormat = formatIn(zone);
+  timeZone = zone;
+}
+
+export function serviceTimeZone(): string {
+  return timeZone;
+}
+
+/** The wall clock at `t`. */
+export function wallClock(t: number) {
+  const f: Record<string, number> = {};
+  for (const part of wallFormat.formatToParts(t)) f[part.type] = Number(part.value);
+  return { y: f.year!, mo: f.month!, d: f.day!, h: f.hour!, mi: f.minute!, s: f.second! };
+}
+
+/** The moment the wall clock shows these fields (a day past the month's end rolls over). */
+export function fromWallClock(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  const wanted = Date.UTC(y, mo - 1, d, h, mi, s);
+  const offsetAt = (t: number) => {
+    const w = wallClock(t);
+    return Date.UTC(w.y, w.mo - 1, w.d, w.h, w.mi, w.s) - Math.floor(t / 1000) * 1000;
+  };
+  return wanted - offsetAt(wanted - offsetAt(wanted));
+}
+
 function parts(t: number) {
-  const d = new Date(t);
+  const w = wallClock(t);
   return {
-    y: String(d.getFullYear()),
-    mo: pad(d.getMonth() + 1),
-    d: pad(d.getDate()),
-    h: pad(d.getHours()),
-    mi: pad(d.getMinutes()),
-    s: pad(d.getSeconds()),
+    y: String(w.y),
+    mo: pad(w.mo),
+    d: pad(w.d),
+    h: pad(w.h),
+    mi: pad(w.mi),
+    s: pad(w.s),
   };
 }
 
-/** 2024-08-15 22:00:00 (local time) */
+/** 2024-08-15 22:00:00 (the service's wall clock) */
 export function isoLocal(t: number): string {
   const p = parts(t);
   return `${p.y}-${p.mo}-${p.d} ${p.h}:${p.mi}:${p.s}`;

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { rivalIdNo } from "./seed";
+import { settingsFromEnv } from "./settings";
 import { demo, device, fresh, harness, pay, type Harness } from "./test_helpers";
 
 // Lets a test choose the random part of the next payment references (13 random bytes each).
@@ -130,6 +131,63 @@ describe("payment server and gateway", () => {
     expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
     expect(script.body).toContain('getElementById("go")');
   });
+
+  it("serves the whole road under the configured path, and nothing of it at the root", async () => {
+    h = await harness({ settings: { paymentPrefix: "/pg/v1" } });
+    const host = { host: "sandbox.test:8080" };
+    const config = JSON.parse(
+      (
+        (await h.app.inject({ url: "/remote-config", headers: host })).json() as {
+          config_production: string;
+        }
+      ).config_production,
+    ) as { PAYMENT_URL: string };
+    expect(config.PAYMENT_URL).toBe("http://sandbox.test:8080/pg/v1/payment/request");
+
+    const request = await h.app.inject({
+      method: "POST",
+      url: "/pg/v1/payment/request",
+      headers: { ...host, "content-type": "application/json; charset=UTF-8" },
+      payload: JSON.stringify({
+        idNo: fresh,
+        regNo: "VBN2025",
+        amount: "10",
+        cardType: "V",
+        lang: "en",
+      }),
+    });
+    expect(request.body).toContain('action="http://sandbox.test:8080/pg/v1/gateway/pay"');
+    expect(request.body).toContain('href="http://sandbox.test:8080/pg/v1/gateway/page.css"');
+    expect(request.body).toContain('src="http://sandbox.test:8080/pg/v1/gateway/continue.js"');
+    const ref = /name="ref" value="([^"]+)"/.exec(request.body)![1]!;
+    const key = /name="key" value="([^"]+)"/.exec(request.body)![1]!;
+    const paid = await h.app.inject({
+      method: "POST",
+      url: "/pg/v1/gateway/pay",
+      headers: { ...host, "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ ref, key, action: "pay", ...goodCard }).toString(),
+    });
+    const location = String(paid.headers.location);
+    expect(location).toMatch(
+      /^http:\/\/sandbox\.test:8080\/pg\/v1\/gateway\/payresultMobile\?ref=/,
+    );
+    const result = await h.app.inject({ url: location.replace("http://sandbox.test:8080", "") });
+    expect(result.body).toContain("PYW0000");
+    expect((await h.app.inject({ url: "/pg/v1/gateway/page.css" })).statusCode).toBe(200);
+
+    for (const url of ["/payment/request", "/gateway/pay", "/gateway/page.css"]) {
+      expect((await h.app.inject({ method: "GET", url })).statusCode, url).toBe(404);
+    }
+  });
+
+  it.each([["pg"], ["/pg/"], ["/pg/../api"], ["/pg/./x"], ["/p g"], ["//pg"]])(
+    "refuses the payment path %j",
+    (value) => {
+      expect(() => settingsFromEnv({ SANDBOX_PAYMENT_PREFIX: value })).toThrow(
+        /SANDBOX_PAYMENT_PREFIX/,
+      );
+    },
+  );
 
   it("marks the service charge paid on success, so the check then says proceed", async () => {
     h = await harness();

@@ -21,6 +21,13 @@ export interface Settings {
   wsKeepAliveSec: number;
   /** Answers of the payment server and the gateway one address may have in a minute. */
   gatewayRequestsPerMinute: number;
+  /**
+   * Path the payment server and the gateway are served under ("" or "/a/b"), as a deployment
+   * that proxies them under a path of its own would.
+   */
+  paymentPrefix: string;
+  /** The zone of the service's wall-clock times (an IANA name), as the client's build reads them. */
+  timeZone: string;
 }
 
 export const defaultSettings: Settings = {
@@ -38,11 +45,34 @@ export const defaultSettings: Settings = {
   pollingOn: false,
   wsKeepAliveSec: 10,
   gatewayRequestsPerMinute: 120,
+  paymentPrefix: "",
+  timeZone: "Asia/Kuala_Lumpur",
 };
 
 export function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === "") return fallback;
   return ["1", "true", "yes", "on"].includes(value.toLowerCase());
+}
+
+/** "" or "/segment[/segment…]" of unreserved characters, no "." or ".." segment. */
+export function pathPrefix(value: string | undefined, fallback: string, name: string): string {
+  if (value === undefined) return fallback;
+  const segments = value.split("/").slice(1);
+  const sound =
+    value === "" ||
+    (value.startsWith("/") &&
+      segments.every((s) => /^[A-Za-z0-9._~-]+$/.test(s) && s !== "." && s !== ".."));
+  if (!sound) throw new Error(`${name} must be empty or a path such as /pg/v1, without a final /`);
+  return value;
+}
+
+function zone(value: string | undefined, fallback: string, name: string): string {
+  if (value === undefined || value === "") return fallback;
+  try {
+    return new Intl.DateTimeFormat("en-US", { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`${name} must be a time zone name such as Asia/Kuala_Lumpur`);
+  }
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -71,5 +101,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> 
     rivalBidder: flag(env.SANDBOX_RIVAL, s.rivalBidder),
     checkSession: flag(env.SANDBOX_CHECK_SESSION, s.checkSession),
     pollingOn: flag(env.SANDBOX_POLLING, s.pollingOn),
+    paymentPrefix: pathPrefix(
+      env.SANDBOX_PAYMENT_PREFIX,
+      s.paymentPrefix,
+      "SANDBOX_PAYMENT_PREFIX",
+    ),
+    timeZone: zone(env.SANDBOX_TIME_ZONE, s.timeZone, "SANDBOX_TIME_ZONE"),
   };
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import { escapeHtml, moneyText } from "../format";
+import { escapeHtml, moneyText, wallClock } from "../format";
 import type { Auction } from "./index";
 import type { PaymentRow } from "./rows";
 
@@ -16,8 +16,8 @@ const base32 = "0123456789ABCDEFGHJKMNPQRSTVWXYZ";
  * misread (no I, L, O or U), so guessing one is hopeless.
  */
 export function paymentRef(now: number): string {
-  const d = new Date(now);
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+  const d = wallClock(now);
+  const day = `${d.y}${String(d.mo).padStart(2, "0")}${String(d.d).padStart(2, "0")}`;
   const bytes = randomBytes(13);
   let bits = 0n;
   for (const b of bytes) bits = (bits << 8n) | BigInt(b);

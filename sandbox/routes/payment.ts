@@ -120,9 +120,11 @@ const named = (ref: string, key: string) =>
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { auction, settings } = app.sandbox;
+  // Every address the pages name carries the path the road is served under.
+  const prefix = settings.paymentPrefix;
   // One count per address over the whole road; a payment takes three or four answers.
   const limit = app.createRateLimit({ max: settings.gatewayRequestsPerMinute, timeWindow: 60_000 });
-  const assets = new Set(["/gateway/page.css", "/gateway/continue.js"]);
+  const assets = new Set([`${prefix}/gateway/page.css`, `${prefix}/gateway/continue.js`]);
   app.addHook("onRequest", async (request, reply) => {
     if (assets.has(request.routeOptions.url ?? "")) return;
     const status = await limit(request);
@@ -154,7 +156,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     { config: { operation: "payment" }, schema: { body: PaymentBody } },
     async (request, reply) => {
       auction.tick();
-      const base = origin(request).http;
+      const base = origin(request).http + prefix;
       const result = auction.payments.create(request.body);
       if (!result.ok) {
         return html(
@@ -193,7 +195,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     { schema: { querystring: RefQuery } },
     async (request, reply) => {
       const { ref, key } = request.query;
-      const base = origin(request).http;
+      const base = origin(request).http + prefix;
       const p = auction.payments.forGateway(ref, key);
       if (!p) return refused(reply, base);
       if (p.status !== "created") {
@@ -231,7 +233,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: CardForm } },
     async (request, reply) => {
       const { ref, key, action, cardNumber = "", expiry = "", cvv = "" } = request.body;
-      const base = origin(request).http;
+      const base = origin(request).http + prefix;
       const p = auction.payments.forGateway(ref, key);
       if (!p) return refused(reply, base);
       if (p.status === "created") {
@@ -250,7 +252,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/gateway/payresultMobile",
     { schema: { querystring: RefQuery } },
     async (request, reply) => {
-      const base = origin(request).http;
+      const base = origin(request).http + prefix;
       const p = auction.payments.forGateway(request.query.ref, request.query.key);
       if (!p) return refused(reply, base);
       if (p.status === "created") {

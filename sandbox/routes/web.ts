@@ -24,7 +24,7 @@ export function configDocument(request: FastifyRequest, sandbox: Sandbox): Recor
     BASE_SESSION_URL: `${http}/api/session`,
     CHECK_SESSION: s.checkSession,
     WEBSOCKET_URL: `${ws}/ws/bids`,
-    PAYMENT_URL: `${http}/payment/request`,
+    PAYMENT_URL: `${http}${s.paymentPrefix}/payment/request`,
     WS_KEEP_ALIVE: s.wsKeepAliveSec,
     SECRET_KEY: s.hashSecret,
     POLLING_ON: s.pollingOn,

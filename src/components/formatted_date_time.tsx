@@ -1,5 +1,7 @@
-// The closing date as three lines: day of the month, short month name, time of day.
+// The closing date as three lines: day of the month, short month name, time of day, on the
+// service's clock, as the service wrote it, whatever the phone's zone.
 import { useLocalization } from "../translations/localization";
+import { SERVICE_TIME_ZONE, serviceWallClock } from "../utils/date_texts";
 import styles from "./formatted_date_time.module.css";
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -9,7 +11,7 @@ const monthFormats = new Map<string, Intl.DateTimeFormat>();
 function monthFormat(locale: string): Intl.DateTimeFormat {
   let format = monthFormats.get(locale);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, { month: "short" });
+    format = new Intl.DateTimeFormat(locale, { month: "short", timeZone: SERVICE_TIME_ZONE });
     monthFormats.set(locale, format);
   }
   return format;
@@ -18,10 +20,11 @@ function monthFormat(locale: string): Intl.DateTimeFormat {
 /** "15", "AUG", "22:00:00"; the month is named in the active language. */
 export function formattedDateTimeLines(dateTime: Date, locale: string): [string, string, string] {
   const month = monthFormat(locale).format(dateTime);
+  const [, , day, hour, minute, second] = serviceWallClock(dateTime.getTime());
   return [
-    String(dateTime.getDate()),
+    String(day),
     month.replace(/\.$/, "").toUpperCase(),
-    `${two(dateTime.getHours())}:${two(dateTime.getMinutes())}:${two(dateTime.getSeconds())}`,
+    `${two(hour)}:${two(minute)}:${two(second)}`,
   ];
 }
 

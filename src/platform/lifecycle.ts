@@ -1,4 +1,6 @@
 // App lifecycle: the browser's page-visibility events mapped to the phone's states.
+import { onFrameFocus } from "./app_frames";
+
 export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached";
 type Observer = (state: AppLifecycleState) => void;
 
@@ -10,6 +12,10 @@ function emit(state: AppLifecycleState): void {
   if (state === last && state !== "detached") return;
   last = state;
   for (const observer of [...observers]) observer(state);
+}
+
+function focusInAppFrame(): boolean {
+  return document.activeElement instanceof HTMLIFrameElement;
 }
 
 function attach(): void {
@@ -24,11 +30,18 @@ function attach(): void {
   });
   document.addEventListener("freeze", () => emit("paused"));
   document.addEventListener("resume", () => emit("resumed"));
+  // Focus moving into one of the app's frames (the gateway's page) has not left the app;
+  // leaving from inside the frame blurs the frame's window, with no page of the app focused.
   window.addEventListener("blur", () => {
-    if (document.visibilityState === "visible") emit("inactive");
+    if (document.visibilityState === "visible" && !focusInAppFrame()) emit("inactive");
   });
   window.addEventListener("focus", () => {
     if (document.visibilityState === "visible") emit("resumed");
+  });
+  onFrameFocus((focused) => {
+    if (document.visibilityState !== "visible") return;
+    if (focused) emit("resumed");
+    else if (!document.hasFocus()) emit("inactive");
   });
 }
 

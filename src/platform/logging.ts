@@ -20,8 +20,11 @@ export function registerSecret(value: string | null | undefined): void {
 }
 
 const MASK = "******";
+// Each pattern is tried once per run of characters, not again at each position inside it:
+// the token pattern has a boundary before it, the others begin with a fixed word. So one
+// long word in an answer costs one pass.
 // A JSON Web Token or any three dot-joined base64url runs of useful length.
-const JWT_LIKE = /[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
+const JWT_LIKE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
 const BEARER = /(Bearer\s+)[^\s"',}]+/gi;
 // "password": "…" in JSON text, and password=… in form text or an address (the gateway's
 // pages carry their access key as key=…).
@@ -39,6 +42,23 @@ export function redact(text: string): string {
     .replace(SECRET_FORM, (_m, key: string) => `${key}=${MASK}`)
     .replace(BEARER, (_m, prefix: string) => `${prefix}${MASK}`)
     .replace(JWT_LIKE, MASK);
+}
+
+/** How much of an answer body a log line carries. */
+export const LOGGED_BODY_LENGTH = 2000;
+
+/**
+ * An answer body as a log line holds it: masked whole first (a cut could leave the start of
+ * a secret that no pattern knows any more), then cut, with the full length noted.
+ */
+export function bodyForLog(text: string): string {
+  const masked = redact(text);
+  if (masked.length <= LOGGED_BODY_LENGTH) return masked;
+  // Not between the two halves of a character outside the basic plane.
+  const end = /[\uD800-\uDBFF]/.test(masked.charAt(LOGGED_BODY_LENGTH - 1))
+    ? LOGGED_BODY_LENGTH - 1
+    : LOGGED_BODY_LENGTH;
+  return `${masked.slice(0, end)}… (${text.length} characters)`;
 }
 
 function write(record: LogRecord): void {

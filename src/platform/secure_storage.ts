@@ -1,6 +1,10 @@
 // Secure key-value storage: values are encrypted with AES-GCM under a non-extractable
-// WebCrypto key and kept in IndexedDB. The key never leaves the browser's key store, so a
-// copy of the database alone does not reveal the values.
+// WebCrypto key and kept in IndexedDB, the key beside them in the same database.
+// It protects against other sites (the origin's storage is its own), against scripts that
+// see the stored values but cannot use the key (it cannot be exported), and against a dump
+// of the stored values. It does not protect against a copy of the browser's profile: the
+// browser keeps the key in the same files, so whoever has them can decrypt every value.
+// Nor against script running in the app's own origin, which may use the key.
 import { createStore, get, update, del, set, type UseStore } from "idb-keyval";
 
 const KEY_ID = "__aes_key__";

@@ -5,6 +5,7 @@
 // document the frame shows (the web has no script evaluation under the app's policy).
 import { useEffect, useRef } from "react";
 import { renewHistoryGuard } from "../core/history_guard";
+import { adoptFrameDocument } from "./app_frames";
 
 export interface WebViewController {
   /** Runs `read` on the frame's current document; null when there is none it may read. */
@@ -65,6 +66,8 @@ export function WebView(props: {
       );
       return;
     }
+    // Input and focus in the page count as the app's own.
+    adoptFrameDocument(document);
     latest.current.onPageFinished?.(document.location.href);
   };
 

@@ -15,6 +15,7 @@ const BASE = "http://127.0.0.1:8787/api";
 
 interface Seen {
   method: string;
+  cache: RequestCache;
   url: string;
   headers: Record<string, string>;
   body: string;
@@ -40,6 +41,7 @@ function answerAll(answer: () => Response | Promise<Response> = () => HttpRespon
     http.all(`${BASE}/*`, async ({ request }) => {
       seen.push({
         method: request.method,
+        cache: request.cache,
         url: request.url,
         headers: Object.fromEntries(request.headers.entries()),
         body: await request.text(),
@@ -82,6 +84,21 @@ describe("TavoClient requests", () => {
     });
     expect(seen[0]!.headers["authorization"]).toBe("Bearer tok");
     expect(seen[0]!.headers["content-type"]).toBe("application/json");
+  });
+
+  it("keeps no answer of any method in the browser's HTTP cache", async () => {
+    answerAll();
+    const client = new TavoClient(BASE, { oauth: withToken("tok") });
+    client.path = "/profile";
+    client.body = {};
+    await client.fetch();
+    await client.post();
+    await client.delete();
+    expect(seen.map((s) => [s.method, s.cache])).toEqual([
+      ["GET", "no-store"],
+      ["POST", "no-store"],
+      ["DELETE", "no-store"],
+    ]);
   });
 
   it("returns every completed response whatever its status, and logs GET's status", async () => {
@@ -297,6 +314,7 @@ describe("TavoClient when the service refuses the bearer token", () => {
       http.all(`${BASE}/*`, async ({ request }) => {
         seen.push({
           method: request.method,
+          cache: request.cache,
           url: request.url,
           headers: Object.fromEntries(request.headers.entries()),
           body: await request.text(),

@@ -125,7 +125,8 @@ export class TavoClient {
     signal?: AbortSignal,
   ): Promise<Response> {
     checkHeaders(headers);
-    const init: RequestInit = { method, headers };
+    // Answers carry the bidder's data: none may stay in the browser's HTTP cache.
+    const init: RequestInit = { method, headers, cache: "no-store" };
     if (body !== undefined) init.body = body;
     if (!bounded) return this.exchange(http.send(url, init));
 

@@ -1,6 +1,6 @@
 // The catalogue of the bidding service's operations. Each fixes its method, path, body and
 // action name; every one runs inside a monitored action and returns the body as text.
-import { debugPrint, devLog, registerSecret } from "../platform/logging";
+import { bodyForLog, debugPrint, devLog, registerSecret } from "../platform/logging";
 import { monitoring } from "../platform/monitoring";
 import { FormatError, failureText } from "./failures";
 import type { TavoClient } from "./tavo_client";
@@ -249,7 +249,7 @@ export class TavoRepository {
       }
       const text = await decodeBody(response);
       signal?.throwIfAborted();
-      debugPrint(`Response (${actionName}): ${response.status} ${text}`);
+      debugPrint(`Response (${actionName}): ${response.status} ${bodyForLog(text)}`);
       return text;
     } catch (error) {
       const text = failureText(error);

@@ -19,6 +19,7 @@ const document = {
 
 interface Grant {
   form: URLSearchParams;
+  cache: RequestCache;
 }
 let grants: Grant[];
 let lines: string[];
@@ -39,7 +40,7 @@ function tokenEndpoint(answer: (form: URLSearchParams) => Response | Promise<Res
   server.use(
     http.post(TOKEN_URL, async ({ request }) => {
       const form = new URLSearchParams(await request.text());
-      grants.push({ form });
+      grants.push({ form, cache: request.cache });
       return answer(form);
     }),
   );
@@ -80,6 +81,7 @@ describe("OAuth grants", () => {
     expect(form.get("client_id")).toBe("mobile-client");
     expect(form.get("client_secret")).toBe("client-secret-value");
     expect(form.has("refresh_token")).toBe(false);
+    expect(grants[0]!.cache).toBe("no-store");
     // The refresh token stored by an earlier run is dropped at start.
     expect(await SecureStorageHelper.getData("refreshToken")).toBeNull();
     expect(lines).toContain("Refresh token failed: refreshToken is null");

@@ -233,7 +233,8 @@ export async function sendTokenRequest(
     [oauth.allowInsecureRequests]: allowInsecure(endpoint),
     [oauth.customFetch]: async (url: string, init: RequestInit) => {
       try {
-        return await fetch(url, init);
+        // Token answers are never kept in the browser's HTTP cache.
+        return await fetch(url, { ...init, cache: "no-store" });
       } catch (error) {
         if (error instanceof TypeError) {
           throw new SocketError(`token request failed: ${error.message}`, { cause: error });

@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { en } from "./catalogue";
 import { ms } from "./catalogue_ms";
-import { contentEn } from "./content_en";
-import { contentMs } from "./content_ms";
+import contentEn from "./content_en.json";
+import contentMs from "./content_ms.json";
 
 const maps = { en, ms, contentEn, contentMs } as Record<string, Record<string, string>>;
 

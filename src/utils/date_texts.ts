@@ -1,6 +1,11 @@
 // The service's date-time texts, split by hand: "2024/08/15 22:00:00" on the open series,
-// "2024-02-28 00:00:00" on the upcoming ones. Both are the phone's local time.
+// "2024-02-28 00:00:00" on the upcoming ones. A text without a zone is the service's wall
+// clock, in the zone of the build setting VITE_SERVICE_TIME_ZONE, whatever the phone's zone.
 import { FormatError } from "../repositories/failures";
+
+/** The zone the service's wall-clock texts are in. */
+export const SERVICE_TIME_ZONE: string =
+  import.meta.env.VITE_SERVICE_TIME_ZONE || "Asia/Kuala_Lumpur";
 
 /** A decimal integer part; anything else (a blank, a fraction, a sign) is a format error. */
 function integerPart(text: string): number {
@@ -8,13 +13,53 @@ function integerPart(text: string): number {
   return Number(text);
 }
 
-/** Year, month, day, hour, minute and second as local time (years below 100 included). */
-export function localDateTime(parts: readonly number[]): Date {
+// Building a formatter costs far more than using one, and a list reads many dates.
+let wallFormat: Intl.DateTimeFormat | null = null;
+
+/** The service zone's wall clock at `time`: year, month, day, hour, minute, second. */
+export function serviceWallClock(time: number): [number, number, number, number, number, number] {
+  wallFormat ??= new Intl.DateTimeFormat("en-US", {
+    timeZone: SERVICE_TIME_ZONE,
+    hourCycle: "h23",
+    era: "short",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  });
+  const field: Record<string, string> = {};
+  for (const part of wallFormat.formatToParts(time)) field[part.type] = part.value;
+  const year = Number(field.year) * (field.era === "BC" ? -1 : 1) + (field.era === "BC" ? 1 : 0);
+  return [
+    year,
+    Number(field.month),
+    Number(field.day),
+    Number(field.hour),
+    Number(field.minute),
+    Number(field.second),
+  ];
+}
+
+/** The same fields read as if they were UTC (years below 100 included). */
+function asUtc(parts: readonly number[]): number {
   const [y, mo, d, h, mi, s] = parts as [number, number, number, number, number, number];
   const date = new Date(0);
-  date.setFullYear(y, mo - 1, d);
-  date.setHours(h, mi, s, 0);
-  return date;
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, 0);
+  return date.getTime();
+}
+
+/** Year, month, day, hour, minute and second on the service's wall clock, as a moment. */
+export function serviceDateTime(parts: readonly number[]): Date {
+  const wanted = asUtc(parts);
+  // The zone's offset at a first guess, then at the moment it gives, settles any change of
+  // offset between the two.
+  let time = wanted - (asUtc(serviceWallClock(wanted)) - wanted);
+  const offset = asUtc(serviceWallClock(time)) - time;
+  time = wanted - offset;
+  return new Date(time);
 }
 
 /** "date time" with the date parts joined by `separator` and the time parts by ":". */
@@ -33,24 +78,24 @@ export function splitDateTime(
   return [date, time];
 }
 
-/** "2024/08/15 22:00:00" as local time. */
+/** "2024/08/15 22:00:00" on the service's clock. */
 export function parseSlashDateTime(text: string, blankMessage = "Invalid expDate format"): Date {
   const [date, time] = splitDateTime(text, "/", blankMessage);
-  return localDateTime([...date, ...time].map(integerPart));
+  return serviceDateTime([...date, ...time].map(integerPart));
 }
 
-/** "2024-02-28 00:00:00" as local time. */
+/** "2024-02-28 00:00:00" on the service's clock. */
 export function parseDashDateTime(text: string, blankMessage: string): Date {
   const [date, time] = splitDateTime(text, "-", blankMessage);
-  return localDateTime([...date, ...time].map(integerPart));
+  return serviceDateTime([...date, ...time].map(integerPart));
 }
 
 const STANDARD =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
- * The standard form, "2025-01-31 17:00:00" or "2025-01-31T17:00:00": local time unless it
- * names its offset ("Z", "+08:00"). Null for any other text, or a field out of range.
+ * The standard form, "2025-01-31 17:00:00" or "2025-01-31T17:00:00": the service's wall clock
+ * unless it names its offset ("Z", "+08:00"). Null for any other text, or a field out of range.
  */
 export function parseStandardDateTime(text: string): Date | null {
   const m = STANDARD.exec(text.trim());
@@ -70,9 +115,9 @@ export function parseStandardDateTime(text: string): Date | null {
   const millis = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
   const zone = m[8];
   if (!zone) {
-    const local = localDateTime(parts);
-    local.setMilliseconds(millis);
-    return local;
+    const moment = serviceDateTime(parts);
+    moment.setMilliseconds(millis);
+    return moment;
   }
   const utc = new Date(0);
   utc.setUTCFullYear(parts[0], month - 1, day);

@@ -22,6 +22,7 @@ import {
 import {
   FetchedVerification,
   InitialVerification,
+  SessionActiveVerification,
   VerificationBloc,
 } from "./bloc/verification_bloc";
 import { DisplayLiveBid } from "./model/display_live_bid";
@@ -186,6 +187,9 @@ describe("BidaScreen", () => {
     ["bid time expired", "Bid Time Expired", true],
     ["being processed by bank: <b>RM1650</b>", "RM1650", true],
     ["{not json", "Failed to parse server response.", false],
+    // The outcomes the description leaves open close the wait and say so.
+    ["Kindly wait for <b>the counter</b> to open", "the counter", true],
+    ["Please pay the service charge first", "Service Charge", true],
   ])("answered %j shows %j", async (message, shown, okClears) => {
     const { registry } = open(live(), () =>
       message.startsWith("{") ? message : verificationAnswer(message),
@@ -206,6 +210,21 @@ describe("BidaScreen", () => {
     );
     expect(verification.state).toBeInstanceOf(InitialVerification);
     expect(screen.getByRole("button", { name: "Agree" })).toBeEnabled();
+  });
+
+  it("answered session active shows the session dialog over the confirmation, the check kept", async () => {
+    const { registry } = open(live(), () => verificationAnswer("Your session active elsewhere"));
+    await bid("1700");
+    await userEvent.click(screen.getByRole("button", { name: "Agree" }));
+    expect(
+      await screen.findByText(
+        "This ID is currently logged in on another device. This session will be logged out on this device.",
+      ),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).not.toBeInTheDocument());
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(2);
+    expect(registry.read(VerificationBloc).state).toBeInstanceOf(SessionActiveVerification);
+    expect(paid).toEqual([]);
   });
 
   it("a second Agree while the check is on its way sends one check", async () => {

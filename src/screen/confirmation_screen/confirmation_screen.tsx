@@ -1,5 +1,6 @@
 // The service charge is due before the first bid on this number: the notice, the payment
 // terms, and the way on to the service-charge payment form.
+import { ContentFailed } from "../../components/content_failed";
 import { Spinner } from "../../components/spinner";
 import { PageRoute, useNavigator } from "../../core/navigator";
 import { later } from "../../routes/later";
@@ -22,7 +23,7 @@ export function ConfirmationScreen(props: { regnNo: string; searchNumber: Search
   const t = useTr();
   const navigator = useNavigator();
   // The payment terms are long texts, loaded with the first screen that shows them.
-  const texts = useContentTexts();
+  const { status: texts, retry } = useContentTexts();
 
   const proceed = () =>
     void navigator.push(
@@ -48,9 +49,7 @@ export function ConfirmationScreen(props: { regnNo: string; searchNumber: Search
               </p>
             ))
           ) : texts === "failed" ? (
-            <p className={styles.notice} role="alert">
-              {t("failed_data")}
-            </p>
+            <ContentFailed className={styles.notice} onRetry={retry} />
           ) : (
             <div className={styles.centred}>
               <Spinner />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentEn } from "../../translations/content_en";
+import contentEn from "../../translations/content_en.json";
 import { en } from "../../translations/catalogue";
 import type { LookupKey } from "../../translations/localization";
 import { buildTable, getFaqItems, type FaqBlock, type Table } from "./faq_data";

@@ -3,9 +3,9 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../core/navigator";
 import { SubAppbar } from "../../components/sub_appbar";
+import { ContentFailed } from "../../components/content_failed";
 import { Spinner } from "../../components/spinner";
 import { useContentTexts } from "../../translations/content_texts";
-import { useTr } from "../../translations/localization";
 import type { Table } from "./faq_data";
 import styles from "./help_screen.module.css";
 
@@ -13,16 +13,9 @@ export const HELP_BG = "/assets/images/VELTRA_blue_BG.svg";
 
 /** Waits for the long texts; `children` runs only once they are there. */
 export function ContentGate(props: { children: () => ReactNode }) {
-  const t = useTr();
-  const status = useContentTexts();
+  const { status, retry } = useContentTexts();
   if (status === "ready") return <>{props.children()}</>;
-  if (status === "failed") {
-    return (
-      <p className={styles.failed} role="alert">
-        {t("failed_data")}
-      </p>
-    );
-  }
+  if (status === "failed") return <ContentFailed className={styles.failed} onRetry={retry} />;
   return (
     <div className={styles.waiting}>
       <Spinner color="#fff" />

@@ -22,7 +22,7 @@ export function InboxItem(props: { message: ContentListModel }) {
     // The app decides where a link goes, never the page.
     e.preventDefault();
     e.stopPropagation();
-    followMessageLink(link.getAttribute("href") ?? "", navigator);
+    followMessageLink(link.getAttribute("href"), navigator);
   };
 
   const Arrow = unfolded ? ChevronUp : ChevronDown;

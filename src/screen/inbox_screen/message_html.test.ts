@@ -34,13 +34,25 @@ describe("sanitizeMessage", () => {
   it.each([
     "javascript:window.hit=1",
     "JaVaScRiPt:alert(1)",
+    " javascript:alert(1)",
     "data:text/html,<b>x</b>",
-    "mailto:someone@example.org",
     "vbscript:x",
+    "sms:123",
+    "intent://scan/#Intent;end",
+    "mailtox:someone@example.org",
   ])("takes the address off a %s link", (href) => {
     const link = holder(`<a href="${href}">x</a>`).querySelector("a")!;
     expect(link.getAttribute("href")).toBeNull();
     expect(link.textContent).toBe("x");
+  });
+
+  it.each([
+    "mailto:someone@example.org?subject=Bid",
+    "tel:+60388881234",
+    "https://example.org/x",
+    "/bidding/page/VBN2024",
+  ])("keeps the address of a %s link for the app to decide on", (href) => {
+    expect(holder(`<a href="${href}">x</a>`).querySelector("a")!.getAttribute("href")).toBe(href);
   });
 });
 
@@ -59,18 +71,29 @@ describe("followMessageLink", () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  // Web links leave the app; any other scheme is refused.
+  // Web, mail and telephone addresses leave the app; nothing else does anything.
   it.each([
     ["https://example.org/info", "opened"],
     ["http://example.org/", "opened"],
-    ["mailto:someone@example.org", "refused"],
+    ["mailto:someone@example.org", "opened"],
+    ["tel:+60388881234", "opened"],
+    ["  https://example.org/padded  ", "opened"],
+    [null, "refused"],
+    ["", "refused"],
+    ["   ", "refused"],
+    ["/about", "refused"],
+    ["info.html", "refused"],
     ["javascript:alert(1)", "refused"],
-    ["tel:123", "refused"],
-  ] as const)("%s is %s", (href, outcome) => {
+    ["data:text/html,x", "refused"],
+    ["ftp://example.org/file", "refused"],
+    ["http://[broken", "refused"],
+  ] as const)("%j is %s", (href, outcome) => {
     const nav = navigator();
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
     expect(followMessageLink(href, nav)).toBe(outcome);
-    expect(open.mock.calls).toEqual(outcome === "opened" ? [[href, "_blank", "noopener"]] : []);
+    expect(open.mock.calls).toEqual(
+      outcome === "opened" ? [[href!.trim(), "_blank", "noopener"]] : [],
+    );
     expect(nav.routes).toHaveLength(2);
   });
 });

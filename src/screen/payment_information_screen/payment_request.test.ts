@@ -47,10 +47,10 @@ describe("what the gateway is told", () => {
 
 describe("the payment page request", () => {
   it("posts the five fields in order, with the JSON content type and no token", async () => {
-    let seen: { body: string; headers: Headers } | null = null;
+    let seen: { body: string; headers: Headers; cache: RequestCache } | null = null;
     server.use(
       http.post(PAYMENT, async ({ request }) => {
-        seen = { body: await request.text(), headers: request.headers };
+        seen = { body: await request.text(), headers: request.headers, cache: request.cache };
         return new HttpResponse("<html>gateway</html>", {
           headers: { "Content-Type": "text/html" },
         });
@@ -70,6 +70,7 @@ describe("the payment page request", () => {
     );
     expect(seen!.headers.get("content-type")).toBe("application/json; charset=UTF-8");
     expect(seen!.headers.get("authorization")).toBeNull();
+    expect(seen!.cache).toBe("no-store");
   });
 
   it("answers the body whatever the status: the page says what went wrong", async () => {

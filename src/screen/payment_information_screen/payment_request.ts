@@ -86,6 +86,8 @@ export async function requestPaymentPage(
         method: "POST",
         headers: { "Content-Type": "application/json; charset=UTF-8" },
         body: JSON.stringify(body),
+        // The page names the bidder and the payment: it is not kept in the HTTP cache.
+        cache: "no-store",
       });
     } catch (error) {
       // fetch fails with a TypeError when no answer arrives at all.

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -124,6 +124,25 @@ describe("the gateway page", () => {
     expect(await screen.findByText("/home")).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it.each([
+    ["the first bid", record, "pushAndRemoveUntil"],
+    ["home", null, "pushNamedAndRemoveUntil"],
+  ] as const)(
+    "two presses of Proceed in one frame lead on to %s once",
+    async (_label, series, method) => {
+      const { navigator } = open(series);
+      await screen.findByText(/^frame:/);
+      finish(RESULT, approved);
+      const pushes = vi.spyOn(navigator, method);
+      const proceed = screen.getByRole("button", { name: "Proceed" });
+      act(() => {
+        fireEvent.click(proceed);
+        fireEvent.click(proceed);
+      });
+      expect(pushes).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("is left only through the close control's dialog; back does nothing", async () => {
     // Opened over the form, as it is in the app.

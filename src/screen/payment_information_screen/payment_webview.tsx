@@ -6,7 +6,7 @@ import { X } from "lucide-react";
 import { Spinner } from "../../components/spinner";
 import { PageRoute, removeAll, showDialog, useAppContext, usePopScope } from "../../core/navigator";
 import { useBloc } from "../../core/providers";
-import { debugPrint, registerSecret } from "../../platform/logging";
+import { bodyForLog, debugPrint, registerSecret } from "../../platform/logging";
 import { WebView, type WebViewController } from "../../platform/web_view";
 import { classifyFailure } from "../../repositories/failures";
 import { useLocalization, useTr } from "../../translations/localization";
@@ -99,7 +99,7 @@ export function PaymentWebview(props: {
     debugPrint(`Page finished loading: ${url}`);
     if (!url.includes(RESULT_PAGE)) return;
     const page = webView.current?.evaluate((d) => d.documentElement.outerHTML) ?? null;
-    debugPrint(page ?? "No HTML retrieved");
+    debugPrint(page === null ? "No HTML retrieved" : bodyForLog(page));
     const ok = paymentResult(url, page) === true;
     debugPrint(ok ? `Payment successful (${PAYMENT_APPROVED} found)` : "Payment failed");
     succeeded.current = ok;

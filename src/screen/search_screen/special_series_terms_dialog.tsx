@@ -2,6 +2,7 @@
 // Only its two buttons close it: the back action is refused.
 import { useId } from "react";
 import { usePopScope } from "../../core/navigator";
+import { ContentFailed } from "../../components/content_failed";
 import { Spinner } from "../../components/spinner";
 import { useContentTexts } from "../../translations/content_texts";
 import { useTr, type LookupKey } from "../../translations/localization";
@@ -19,7 +20,7 @@ export function SpecialSeriesTermsDialog(props: {
   const id = useId();
   usePopScope(false);
   // The terms are long texts, loaded with the first dialog that shows them.
-  const texts = useContentTexts();
+  const { status: texts, retry } = useContentTexts();
   const key = keyOf[props.series];
   const text = (n: number) => t(`${key}_${n}` as LookupKey);
   return (
@@ -34,9 +35,7 @@ export function SpecialSeriesTermsDialog(props: {
           </p>
         </>
       ) : texts === "failed" ? (
-        <p id={id} className={styles.termsBody} role="alert">
-          {t("failed_data")}
-        </p>
+        <ContentFailed id={id} className={styles.termsBody} onRetry={retry} />
       ) : (
         <div id={id} className={styles.termsBody}>
           <Spinner />

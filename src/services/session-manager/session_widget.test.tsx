@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp, MyAppState, navigatorKey as appNavigatorKey } from "../../app";
 import { Navigator, NavigatorKey, PageRoute } from "../../core/navigator";
 import { ProviderRegistry, ProviderScope } from "../../core/providers";
+import { adoptFrameDocument } from "../../platform/app_frames";
 import { appLifecycle } from "../../platform/lifecycle";
 import { addLogSink } from "../../platform/logging";
 import { LocalizationProvider } from "../../translations/localization";
@@ -124,6 +125,24 @@ describe("the inactivity guard", () => {
     act_(page);
     await advance(300 * SECOND);
     expect(onTimeOut).toHaveBeenCalledTimes(expires ? 1 : 0);
+  });
+
+  it.each([
+    ["a pointer going down in one of the app's frames restarts the time", "pointerdown", false],
+    ["a wheel in one of the app's frames restarts the time", "wheel", false],
+    ["a key press in one of the app's frames does not", "keydown", true],
+  ])("%s", async (_name, type, expires) => {
+    const { onTimeOut } = await mountGuard();
+    const frame = document.createElement("iframe");
+    document.body.append(frame);
+    const inner = frame.contentDocument!;
+    adoptFrameDocument(inner);
+    await openSession();
+    await advance(600 * SECOND);
+    inner.body.dispatchEvent(new inner.defaultView!.Event(type, { bubbles: true }));
+    await advance(300 * SECOND);
+    expect(onTimeOut).toHaveBeenCalledTimes(expires ? 1 : 0);
+    frame.remove();
   });
 
   it("two openSession calls in a row leave exactly one running timer", async () => {

@@ -3,6 +3,7 @@
 // opened, so the first screen does not wait for it.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { AppContext, NavigatorKey } from "../../core/navigator";
+import { onFrameInput } from "../../platform/app_frames";
 import { appLifecycle } from "../../platform/lifecycle";
 import { SessionController, type SessionStreamController } from "./session_controller";
 import type { GuardSettings, SessionManagerState } from "./session_guard";
@@ -64,6 +65,8 @@ export function SessionWidget(props: SessionWidgetProps) {
       if (state === "paused" || state === "inactive") host.inBackground = true;
       else if (state === "resumed") host.inBackground = false;
     });
+    // Taps and scrolls inside the app's frames (the gateway's page) are touches too.
+    const stopFrameInput = onFrameInput(() => host.sessionStart());
     const stopListening = streamController.listen((command) => {
       if (command.timer === true) host.sessionStart();
       else host.closeTimer();
@@ -75,6 +78,7 @@ export function SessionWidget(props: SessionWidgetProps) {
     return () => {
       host.dispose();
       stopObserving();
+      stopFrameInput();
       stopListening();
       cancelAnimationFrame(frame);
       clearTimeout(wait);
