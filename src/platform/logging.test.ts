@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   addLogSink,
   bodyForLog,
   debugPrint,
   devLog,
+  developerLogOn,
   LOGGED_BODY_LENGTH,
   redact,
   registerSecret,
@@ -80,5 +81,25 @@ describe("answer bodies in the log", () => {
     expect(redact(`${"abc.".repeat(10_000)}${jwt}`)).not.toContain("dozjgNry");
     // A token glued to the end of a longer run is still three dot-joined runs.
     expect(redact(`${"q".repeat(30_000)}${jwt}`)).toBe("******");
+  });
+});
+
+describe("the developer log", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("is written in a production build only while something reads it", () => {
+    vi.stubEnv("DEV", false);
+    expect(developerLogOn()).toBe(false);
+    const lines: string[] = [];
+    const stop = addLogSink((r) => lines.push(r.message));
+    devLog("[websocket] res: 1500");
+    stop();
+    expect(lines).toEqual(["[websocket] res: 1500"]);
+    expect(developerLogOn()).toBe(false);
+  });
+
+  it("is always written in a development build", () => {
+    vi.stubEnv("DEV", true);
+    expect(developerLogOn()).toBe(true);
   });
 });

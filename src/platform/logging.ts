@@ -81,8 +81,17 @@ export function debugPrint(message: string): void {
   write({ channel: "debug", message });
 }
 
+// The developer log is seen only with a debugger attached, so a production build writes
+// none of it: on a phone's CPU a line per feed message costs more than the feed itself.
+// Development builds write it, and so does any build while something reads the log.
+/** Whether `devLog` writes at all. */
+export function developerLogOn(): boolean {
+  return import.meta.env.DEV || sinks.size > 0;
+}
+
 /** A record in the developer log, optionally with the failure it is about. */
 export function devLog(message: string, options: { name?: string; error?: unknown } = {}): void {
+  if (!developerLogOn()) return;
   write({
     channel: "developer",
     message,
