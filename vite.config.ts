@@ -57,6 +57,17 @@ export default defineConfig({
         // shell_scope.js must come first: its fetch listener runs before the precache's.
         // Taps on notifications the worker shows come back to the page through the second.
         importScripts: ["/shell_scope.js", "/notification_taps.js"],
+        // SQLite's WebAssembly loads only for a bidder with a stored picture, so it is not
+        // precached; once loaded it is kept (its name changes with its content), and a
+        // stored picture shows offline too.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.origin === self.location.origin && url.pathname.endsWith(".wasm"),
+            handler: "CacheFirst",
+            options: { cacheName: "picture-store", expiration: { maxEntries: 2 } },
+          },
+        ],
       },
     }),
     {

@@ -87,6 +87,40 @@ test("a picked picture is kept on the device across a reload", async ({ page, co
   await expect.poll(async () => near(await pictureCentre(page), [200, 20, 20])).toBe(true);
 });
 
+test("the picture store loads only for a bidder with a picture, and the worker keeps it", async ({
+  page,
+  context,
+}) => {
+  // Every answer of the WebAssembly: from the network (the worker's own fetch, or the
+  // page's before a worker controls it) or handed out by the worker.
+  const stores = { network: 0, fromWorker: 0 };
+  context.on("response", (response) => {
+    if (!response.url().endsWith(".wasm")) return;
+    if (response.fromServiceWorker()) stores.fromWorker++;
+    else stores.network++;
+  });
+  await openLogin(page, context);
+  await signIn(page, demo);
+  await openMyProfile(page);
+  await expect(page.getByRole("button", { name: "Change profile picture" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  expect(stores).toEqual({ network: 0, fromWorker: 0 });
+
+  await page.getByRole("button", { name: "My Profile" }).filter({ hasText: "My Profile" }).click();
+  await pickPicture(page, [20, 20, 200]);
+  await expect(page.getByRole("img", { name: "Profile picture" })).toBeVisible();
+  expect(stores.network).toBe(1);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Log In" }).click();
+  await signIn(page, demo);
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await expect.poll(async () => near(await pictureCentre(page), [20, 20, 200])).toBe(true);
+  // The second load came from the worker's cache, not the network.
+  expect(stores.network).toBe(1);
+  expect(stores.fromWorker).toBeGreaterThan(0);
+});
+
 test("logout from the profile ends on the entry screen; the next bidder sees only their own record", async ({
   page,
   context,
