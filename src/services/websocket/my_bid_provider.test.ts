@@ -937,6 +937,22 @@ describe("reopening", () => {
   });
 });
 
+it("the status line speaks Malay too", async () => {
+  await localization.setLocale("ms");
+  try {
+    const at = new Date(2025, 0, 20, 9, 5, 7).getTime();
+    expect(feedStatusText({ feedStatus: "reconnecting", lastUpdatedAt: at }, tr)).toBe(
+      "Menyambung semula ke bidaan langsung…",
+    );
+    expect(feedStatusText({ feedStatus: "paused", lastUpdatedAt: at }, tr)).toBe(
+      "Bidaan langsung terhenti. Dikemas kini 09:05:07",
+    );
+    expect(feedStatusText({ feedStatus: "live", lastUpdatedAt: at }, tr)).toBe("");
+  } finally {
+    await localization.setLocale("en");
+  }
+});
+
 describe("a paid bid", () => {
   it("a first bid the list does not show yet is awaited, fetched for again, and then watched", async () => {
     answer([], [], [entry("W1234", 1600, { bidderPrice: 1600 })]);
