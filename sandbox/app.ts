@@ -97,6 +97,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     feed,
     faults: new Map(),
     dropNextFeed: false,
+    feedRefusals: { count: 0, status: 500 },
     configOverrides: new Map(),
     testControls: options.testControls ?? false,
     distDir: options.distDir ?? defaultDist,
@@ -107,6 +108,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       sandbox.faults.clear();
       sandbox.configOverrides.clear();
       sandbox.dropNextFeed = false;
+      sandbox.feedRefusals = { count: 0, status: 500 };
     },
   };
   app.decorate("sandbox", sandbox);

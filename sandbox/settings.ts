@@ -21,6 +21,8 @@ export interface Settings {
   wsKeepAliveSec: number;
   /** Answers of the payment server and the gateway one address may have in a minute. */
   gatewayRequestsPerMinute: number;
+  /** Open feed sockets one client address may hold; many phones share a carrier's address. */
+  feedSocketsPerAddress: number;
 }
 
 export const defaultSettings: Settings = {
@@ -38,6 +40,7 @@ export const defaultSettings: Settings = {
   pollingOn: false,
   wsKeepAliveSec: 10,
   gatewayRequestsPerMinute: 120,
+  feedSocketsPerAddress: 200,
 };
 
 export function flag(value: string | undefined, fallback: boolean): boolean {
@@ -71,5 +74,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> 
     rivalBidder: flag(env.SANDBOX_RIVAL, s.rivalBidder),
     checkSession: flag(env.SANDBOX_CHECK_SESSION, s.checkSession),
     pollingOn: flag(env.SANDBOX_POLLING, s.pollingOn),
+    feedSocketsPerAddress: int(
+      env.SANDBOX_FEED_SOCKETS_PER_ADDRESS,
+      s.feedSocketsPerAddress,
+      "SANDBOX_FEED_SOCKETS_PER_ADDRESS",
+    ),
   };
 }
