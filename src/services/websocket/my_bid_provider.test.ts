@@ -642,6 +642,37 @@ describe("clearData", () => {
 });
 
 describe("clearData, with work still pending", () => {
+  it("ends everything at once: the socket, keep-alive, polling, the reopening, the refreshes and the wait for a paid bid", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({
+      configs: { baseUrl: "x", wsKeepAlive: 10, pollingOn: true },
+      reconnectFirstMs: 80,
+      random: () => 0.99,
+      standingRefreshMs: 60,
+      confirmRetryMs: [60],
+      pausedAfterMs: 60,
+    });
+    await p.getPlateNo();
+    await subscribed();
+    p.confirmOwnBid("W1234", 1700);
+    feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+    await new Promise((r) => setTimeout(r, 20));
+    feed.refusals = 100;
+    feed.dropAll();
+    await until(() => p.timers.reopen && p.feedStatus === "reconnecting", "the reopening");
+
+    p.clearData();
+    const notes = countNotifies(p);
+    const [fetched, attempted] = [fetches.length, feed.attempts.length];
+    expect(p.timers).toEqual({ keepAlive: false, polling: false, reopen: false });
+    await new Promise((r) => setTimeout(r, 400));
+    expect([fetches.length, feed.attempts.length]).toEqual([fetched, attempted]);
+    expect(notes.count).toBe(0);
+    expect(p.bidList).toBeNull();
+    expect(p.feedStatus).toBe("live");
+    expect(p.awaitingBids).toEqual([]);
+  });
+
   it("drops a poll still on its way", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     let release!: (body: string) => void;
