@@ -568,6 +568,35 @@ describe("timers", () => {
     expect(feed.last!.received).toEqual(["SUB W1234", "PING", "PING"]);
   });
 
+  it("a feed silent for two keep-alive periods, in the foreground, is taken as gone and reopened", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    answer([entry("W1234", 1600)]);
+    const p = make();
+    await p.getPlateNo();
+    await subscribed();
+    feed.answering = false;
+    // Answered keep-alives keep it: a frame 10 s ago.
+    clock += 10_000;
+    feed.broadcast("PONG");
+    await until(() => p.lastUpdatedAt === clock, "the frame");
+    clock += 10_000;
+    vi.advanceTimersByTime(20_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(feed.connections).toHaveLength(1);
+    expect(p.feedStatus).toBe("live");
+
+    // In the background it is left to the return to the foreground.
+    clock += 10_000;
+    lifecycle!("paused");
+    vi.advanceTimersByTime(10_000);
+    expect(p.feedStatus).toBe("live");
+    lifecycle!("inactive");
+    vi.advanceTimersByTime(10_000);
+    expect(p.feedStatus).toBe("reconnecting");
+    await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reopened feed");
+    await until(() => p.feedStatus === "live", "the feed back");
+  });
+
   it("three drops and reopenings leave one keep-alive and one polling timer; disconnect stops both", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     answer([entry("W1234", 1600)]);

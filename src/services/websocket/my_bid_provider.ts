@@ -166,6 +166,7 @@ export class MyBidProvider extends ChangeNotifier {
   private epoch = 0;
   // Whoever last asked for the feed still wants it: a drop is then reopened.
   private feedWanted = false;
+  private inForeground = true;
   private feedOpen = false;
   private connecting = false;
   private reopenFetching = false;
@@ -217,6 +218,7 @@ export class MyBidProvider extends ChangeNotifier {
     this.confirmRetryMs = options.confirmRetryMs ?? CONFIRM_RETRY_MS;
     this.stopObserving = [
       (options.lifecycle ?? appLifecycle).addObserver((state) => {
+        this.inForeground = state === "resumed" || state === "inactive";
         if (state === "resumed") this.reopenIfDown("back in the foreground");
       }),
       (options.network ?? network).onOnline(() => this.reopenIfDown("network back")),
@@ -319,6 +321,14 @@ export class MyBidProvider extends ChangeNotifier {
       },
     });
     this._keepAliveTimer = setInterval(() => {
+      // A socket that died without a close (a phone that lost its network) answers nothing,
+      // not even the keep-alive: after two silent periods in front of the bidder it is taken
+      // as gone. In the background the return to the foreground looks at it.
+      if (this.inForeground && this.now() - this.lastFrameAt >= 2 * this.keepAliveMs) {
+        devLog("[websocket] silent for two keep-alive periods: reopening");
+        this.feedEnded();
+        return;
+      }
       void socket.send().catch(() => undefined);
     }, this.keepAliveMs);
     this.isConnected = true;
