@@ -23,6 +23,7 @@ import { paymentRoutes } from "./routes/payment";
 import { origin, webRoutes } from "./routes/web";
 import { securityHeaders } from "./security_headers";
 import { seed } from "./seed";
+import { Holds, identifiersOf } from "./holds";
 import { defaultSettings, type Settings } from "./settings";
 import { Tokens } from "./tokens";
 
@@ -96,6 +97,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     tokens: new Tokens(settings, clock),
     feed,
     faults: new Map(),
+    holds: new Holds(),
     dropNextFeed: false,
     feedRefusals: { count: 0, status: 500 },
     configOverrides: new Map(),
@@ -106,6 +108,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       freshData();
       auction.signIn.reset();
       sandbox.faults.clear();
+      sandbox.holds.release();
       sandbox.configOverrides.clear();
       sandbox.dropNextFeed = false;
       sandbox.feedRefusals = { count: 0, status: 500 };
@@ -188,6 +191,14 @@ function installHooks(app: FastifyInstance): void {
   const hung = new Set<() => void>();
   app.addHook("preClose", async () => {
     for (const release of hung) release();
+    sandbox.holds.release();
+  });
+
+  app.addHook("preHandler", async (request) => {
+    const op = request.routeOptions.config.operation;
+    if (op && sandbox.holds.holds(op, identifiersOf(request.params, request.body))) {
+      await sandbox.holds.wait(op);
+    }
   });
 
   app.addHook("onRequest", async (request, reply) => {

@@ -2,6 +2,7 @@ import type { Auction } from "./auction";
 import type { Clock } from "./clock";
 import type { Db } from "./db";
 import type { Feed } from "./feed";
+import type { Holds } from "./holds";
 import type { Settings } from "./settings";
 import type { TokenClaims, Tokens } from "./tokens";
 
@@ -17,6 +18,8 @@ export interface Sandbox {
   feed: Feed;
   /** One-shot faults by operation name. */
   faults: Map<string, FaultKind>;
+  /** Answers held until a test releases them. */
+  holds: Holds;
   /** Drop the next feed connection right after it opens. */
   dropNextFeed: boolean;
   /** Feed upgrades still to refuse, and the status they get. */

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { build } from "./app";
 import { manualClock } from "./clock";
 import { ConfigDocument } from "./schemas";
-import { demo, expectShape, harness, pay, start, type Harness } from "./test_helpers";
+import { demo, fresh, expectShape, harness, pay, start, type Harness } from "./test_helpers";
 
 let h: Harness;
 afterEach(() => h?.app.close());
@@ -300,6 +300,50 @@ describe("test controls and faults", () => {
     await h.app.close();
     await pending.catch(() => undefined);
   });
+
+  it("hold one bidder's answers of an operation until released, and answer others at once", async () => {
+    h = await harness();
+    const control = (url: string, payload: object) =>
+      h.app.inject({ method: "POST", url, payload }).then((r) => r.json() as unknown);
+    await control("/__test/hold", { operation: "getListHistoryBid", idNo: demo });
+    const history = (idNo: string) =>
+      h.call("POST", "/api/bidding/getListHistoryBid", {
+        userLogin: idNo,
+        paramId: h.paramId(idNo),
+      });
+    let settled = false;
+    const held = history(demo).finally(() => (settled = true));
+    expect((await history(fresh)).status).toBe(200);
+    expect((await h.call("GET", "/api/bidding/upcomingBiddingList")).status).toBe(200);
+    expect(settled).toBe(false);
+
+    expect(await control("/__test/release", { operation: "getListHistoryBid" })).toEqual({
+      released: 1,
+    });
+    const answer = await held;
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual(expect.any(Array));
+    // Released means the hold is over: the next request is answered at once.
+    expect((await history(demo)).status).toBe(200);
+  });
+
+  it("hold a path-named bidder's answers, and let a reset release them", async () => {
+    h = await harness();
+    await h.app.inject({ method: "POST", url: "/__test/hold", payload: { operation: "profile" } });
+    const held = h.call("GET", `/api/login/userProfile/${fresh}/${h.paramId(fresh)}`);
+    await new Promise((r) => setTimeout(r, 20));
+    await h.app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+    expect((await held).status).toBe(200);
+  });
+
+  it.each([[{ operation: "nothing" }], [{ operation: "feed" }], [{ idNo: demo }]])(
+    "refuse a hold of %o",
+    async (payload) => {
+      h = await harness();
+      const res = await h.app.inject({ method: "POST", url: "/__test/hold", payload });
+      expect(res.statusCode).toBe(400);
+    },
+  );
 
   it.each([
     [{ operation: "nothing", kind: "hang" }],

@@ -9,7 +9,6 @@ import {
   usePopScope,
   type AppContext,
 } from "./core/navigator";
-import { clearStepsOf, logoutOrder, sendClearSteps } from "./services/clear_sequences";
 import { SnackBarHost } from "./core/snack_bar";
 import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
 import { debugPrint, describeError } from "./platform/logging";
@@ -19,7 +18,7 @@ import {
   SessionStreamController,
 } from "./services/session-manager/session_controller";
 import { SessionWidget } from "./services/session-manager/session_widget";
-import { logoutHooks } from "./services/logout_hooks";
+import { endBidderState } from "./services/bidder_exit";
 import { tokenService } from "./services/token_service_seam";
 import { getSetting } from "./startup";
 import { remoteConfig } from "./platform/remote_config";
@@ -29,6 +28,8 @@ import { useTr } from "./translations/localization";
 import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "./components/buttons";
 import { LogoDialog } from "./components/logo_dialog";
 import { useNotifier } from "./core/providers";
+import { FaultBoundary } from "./core/fault_boundary";
+import { FaultScreen } from "./components/fault_screen";
 import styles from "./app.module.css";
 
 export const navigatorKey = new NavigatorKey();
@@ -106,8 +107,7 @@ export class MyAppState extends ChangeNotifier {
     SessionController.sessionActive = false;
     context.navigator.pop();
     this.closeTimeoutDialog = null;
-    void sendClearSteps(context.registry, clearStepsOf(logoutOrder));
-    for (const hook of logoutHooks) hook(context);
+    void endBidderState(context.registry, "logout");
     await tokenService.endSession();
     context.navigator.pushNamedAndRemoveUntil("/entry", removeAll);
   };
@@ -167,12 +167,14 @@ export const MyApp = Object.assign(
         navigatorKey={navigatorKey}
       >
         <div className={styles.app}>
-          <Navigator
-            key={state.appKey}
-            navigatorKey={navigatorKey}
-            initialRoute="/SplashScreen"
-            onGenerateRoute={RouteGenerator.generateRoute}
-          />
+          <FaultBoundary key={state.appKey} scope="the app" fallback={<FaultScreen />}>
+            <Navigator
+              navigatorKey={navigatorKey}
+              initialRoute="/SplashScreen"
+              onGenerateRoute={RouteGenerator.generateRoute}
+              faultFallback={() => <FaultScreen />}
+            />
+          </FaultBoundary>
           <SnackBarHost />
         </div>
       </SessionWidget>

@@ -33,6 +33,14 @@ const Fault = Type.Object({
   ]),
 });
 
+const Hold = Type.Object({
+  operation: Type.String({ maxLength: 40 }),
+  idNo: Type.Optional(Type.String({ maxLength: 20 })),
+});
+const Release = Type.Object({
+  operation: Type.Optional(Type.String({ maxLength: 40 })),
+});
+
 export const operations = [
   "remoteConfig",
   "token",
@@ -149,6 +157,37 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
         sandbox.faults.set(operation, kind as FaultKind);
       }
       return { operation, kind };
+    },
+  );
+
+  const unknownOperation = (operation: string | undefined) =>
+    operation !== undefined && !operations.includes(operation);
+
+  app.post<{ Body: Static<typeof Hold> }>(
+    "/__test/hold",
+    { schema: { body: Hold } },
+    async (request, reply) => {
+      const { operation, idNo = null } = request.body;
+      if (unknownOperation(operation) || operation === "feed") {
+        return reply.code(400).send({
+          error: "bad_request",
+          message: `operation is one of ${operations.filter((o) => o !== "feed").join(", ")}`,
+        });
+      }
+      sandbox.holds.hold(operation, idNo);
+      return { operation, idNo };
+    },
+  );
+
+  app.post<{ Body: Static<typeof Release> }>(
+    "/__test/release",
+    { schema: { body: Release } },
+    async (request, reply) => {
+      const { operation } = request.body;
+      if (unknownOperation(operation)) {
+        return reply.code(400).send({ error: "bad_request", message: "unknown operation" });
+      }
+      return { released: sandbox.holds.release(operation) };
     },
   );
 

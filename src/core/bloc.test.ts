@@ -1,5 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { Bloc } from "./bloc";
+import { describe, expect, it, vi } from "vitest";
+import * as logging from "../platform/logging";
+import {
+  Bloc,
+  concurrent,
+  droppable,
+  restartable,
+  sequential,
+  type Emitter,
+  type EventTransformer,
+} from "./bloc";
 import { provide, ProviderRegistry } from "./providers";
 
 class Started {
@@ -85,6 +94,172 @@ describe("Bloc", () => {
     bloc.close();
     await bloc.add(new Ping());
     expect(seen).toEqual([]);
+  });
+});
+
+// A bloc whose Work events wait on a gate each, run by the transformer under test.
+class Work {
+  constructor(
+    readonly id: string,
+    readonly gate: Promise<void>,
+  ) {}
+}
+class Reset {}
+
+class GatedBloc extends Bloc<Work | Reset, State> {
+  readonly emitters = new Map<string, Emitter<State>>();
+  constructor(transformer: EventTransformer, failLate = false) {
+    super({ label: "initial" });
+    this.on(
+      Work,
+      async (event, emit) => {
+        this.emitters.set(event.id, emit);
+        emit({ label: `${event.id} started` });
+        await event.gate;
+        if (failLate && emit.isDone) throw new Error(`${event.id} failed late`);
+        emit({ label: `${event.id} done` });
+      },
+      { transformer },
+    );
+    this.on(Reset, (_event, emit) => emit({ label: "reset" }), { clears: true });
+  }
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe("Bloc transformers", () => {
+  // Two events a and b, where a is still on its way when b comes, and b's gate opens first.
+  it.each([
+    {
+      name: "concurrent runs both side by side",
+      transformer: concurrent,
+      seen: ["a started", "b started", "b done", "a done"],
+    },
+    {
+      name: "sequential runs b after a",
+      transformer: sequential,
+      seen: ["a started", "a done", "b started", "b done"],
+    },
+    {
+      name: "droppable drops b",
+      transformer: droppable,
+      seen: ["a started", "a done"],
+    },
+    {
+      name: "restartable ends a, whose late answer is dropped",
+      transformer: restartable,
+      seen: ["a started", "b started", "b done"],
+    },
+  ])("$name", async ({ transformer, seen: expected }) => {
+    const bloc = new GatedBloc(transformer);
+    const seen: string[] = [];
+    bloc.listen((s) => seen.push(s.label));
+    const a = gate();
+    const b = gate();
+    const first = bloc.add(new Work("a", a.promise));
+    const second = bloc.add(new Work("b", b.promise));
+    b.open();
+    await settle();
+    a.open();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(expected);
+    expect(bloc.state.label).toBe(expected.at(-1));
+  });
+
+  it("marks a superseded emitter done and aborts its signal", async () => {
+    const bloc = new GatedBloc(restartable);
+    const a = gate();
+    void bloc.add(new Work("a", a.promise));
+    const emitA = bloc.emitters.get("a")!;
+    expect(emitA.isDone).toBe(false);
+    void bloc.add(new Work("b", gate().promise));
+    expect(emitA.isDone).toBe(true);
+    expect(emitA.signal.aborted).toBe(true);
+    expect(bloc.emitters.get("b")!.isDone).toBe(false);
+  });
+
+  it("lets a third event run once a droppable run is done", async () => {
+    const bloc = new GatedBloc(droppable);
+    const a = gate();
+    const first = bloc.add(new Work("a", a.promise));
+    await bloc.add(new Work("b", Promise.resolve()));
+    a.open();
+    await first;
+    await bloc.add(new Work("c", Promise.resolve()));
+    expect(bloc.state.label).toBe("c done");
+  });
+
+  it.each([
+    { name: "concurrent", transformer: concurrent },
+    { name: "sequential", transformer: sequential },
+    { name: "restartable", transformer: restartable },
+  ])("a clear ends every $name run on its way, queued ones included", async ({ transformer }) => {
+    const bloc = new GatedBloc(transformer);
+    const seen: string[] = [];
+    bloc.listen((s) => seen.push(s.label));
+    const a = gate();
+    const b = gate();
+    const runs = [bloc.add(new Work("a", a.promise)), bloc.add(new Work("b", b.promise))];
+    await bloc.add(new Reset());
+    a.open();
+    b.open();
+    await Promise.all(runs);
+    expect(seen.at(-1)).toBe("reset");
+    expect(seen.filter((label) => label.endsWith("done"))).toEqual([]);
+    // The bloc takes new work after the clear.
+    await bloc.add(new Work("c", Promise.resolve()));
+    expect(bloc.state.label).toBe("c done");
+  });
+
+  it("keeps the sequence going after a run fails", async () => {
+    class Flaky extends Bloc<Work, State> {
+      constructor() {
+        super({ label: "" });
+        this.on(
+          Work,
+          async (event, emit) => {
+            await event.gate;
+            if (event.id === "a") throw new Error("boom");
+            emit({ label: event.id });
+          },
+          { transformer: sequential },
+        );
+      }
+    }
+    const bloc = new Flaky();
+    await Promise.all([
+      bloc.add(new Work("a", Promise.resolve())),
+      bloc.add(new Work("b", Promise.resolve())),
+    ]);
+    expect(bloc.state.label).toBe("b");
+  });
+
+  it("logs a handler that fails after it was superseded and emits nothing for it", async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(logging, "debugPrint").mockImplementation((line) => void lines.push(line));
+    try {
+      const bloc = new GatedBloc(restartable, true);
+      const seen: string[] = [];
+      bloc.listen((s) => seen.push(s.label));
+      const a = gate();
+      const first = bloc.add(new Work("a", a.promise));
+      await bloc.add(new Work("b", Promise.resolve()));
+      a.open();
+      await expect(first).resolves.toBeUndefined();
+      expect(seen).toEqual(["a started", "b started", "b done"]);
+      expect(lines.some((line) => line.includes("a failed late"))).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("ends every run when the bloc closes", async () => {
+    const bloc = new GatedBloc(concurrent);
+    void bloc.add(new Work("a", gate().promise));
+    bloc.close();
+    expect(bloc.emitters.get("a")!.signal.aborted).toBe(true);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { FaultBoundary } from "./fault_boundary";
 import { installHistoryGuard } from "./history_guard";
 import { useOptionalRegistry, useRegistry, type ProviderRegistry } from "./providers";
 import styles from "./navigator.module.css";
@@ -290,6 +291,8 @@ interface NavigatorProps {
   onGenerateRoute: RouteFactory;
   /** Whether the browser's back button drives this navigator. */
   handleBrowserBack?: boolean;
+  /** What a route shows after a render fault inside it; without one a fault goes up. */
+  faultFallback?: () => ReactNode;
 }
 
 export function Navigator(props: NavigatorProps) {
@@ -329,6 +332,16 @@ export function Navigator(props: NavigatorProps) {
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [navigator]);
 
+  const fallback = props.faultFallback;
+  const guarded = (route: Route) =>
+    fallback ? (
+      <FaultBoundary scope={route.settings.name ?? "a route"} fallback={fallback()}>
+        {route.builder()}
+      </FaultBoundary>
+    ) : (
+      route.builder()
+    );
+
   const routes = navigator.routes;
   // The page shown is the topmost opaque route; dialogs above it draw over it.
   let visibleFrom = routes.length - 1;
@@ -346,7 +359,7 @@ export function Navigator(props: NavigatorProps) {
                 inert={index < routes.length - 1}
                 navigator={navigator}
               >
-                {route.builder()}
+                {guarded(route)}
               </DialogFrame>
             ) : (
               <PageFrame
@@ -355,7 +368,7 @@ export function Navigator(props: NavigatorProps) {
                 inert={index < routes.length - 1}
                 first={route.id === firstRouteId}
               >
-                {route.builder()}
+                {guarded(route)}
               </PageFrame>
             )}
           </RouteContext.Provider>

@@ -200,6 +200,44 @@ describe("TavoClient time-out", () => {
   });
 });
 
+describe("TavoClient abandoned by its caller", () => {
+  it("rejects with the abort once the signal fires, for a GET and a POST on their way", async () => {
+    answerAll(async () => {
+      await delay("infinite");
+      return HttpResponse.json({});
+    });
+    for (const send of [
+      (c: TavoClient, s: AbortSignal) => c.fetch(s),
+      (c: TavoClient, s: AbortSignal) => c.post(s),
+    ]) {
+      const controller = new AbortController();
+      const client = new TavoClient(BASE, { oauth: withToken("tok") });
+      client.path = "/viewLiveBid";
+      const pending = send(client, controller.signal);
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      controller.abort();
+      await expect(pending).rejects.toMatchObject({ name: "AbortError" });
+      seen = [];
+    }
+    expect(httpClients.map((c) => c.isClosed)).toEqual([true, true]);
+  });
+
+  it("sends nothing for a signal that fired while the token was being fetched", async () => {
+    answerAll();
+    const controller = new AbortController();
+    const oauth = {
+      queue: async () => {
+        controller.abort();
+        return "tok";
+      },
+    };
+    const client = new TavoClient(BASE, { oauth });
+    client.path = "/getListHistoryBid";
+    await expect(client.post(controller.signal)).rejects.toMatchObject({ name: "AbortError" });
+    expect(seen).toEqual([]);
+  });
+});
+
 describe("TavoClient with a broken token endpoint", () => {
   const TOKEN_URL = "http://127.0.0.1:8787/oauth/token";
 

@@ -66,14 +66,15 @@ export class TavoClient {
     return headersFor(await this.oauth.queue());
   }
 
-  async fetch(): Promise<Response> {
-    const response = await this.send("GET", true);
+  /** `signal` abandons the request: the answer is not waited for and the call rejects. */
+  async fetch(signal?: AbortSignal): Promise<Response> {
+    const response = await this.send("GET", true, signal);
     debugPrint(`GET ${response.status}`);
     return response;
   }
 
-  post(): Promise<Response> {
-    return this.send("POST", true);
+  post(signal?: AbortSignal): Promise<Response> {
+    return this.send("POST", true, signal);
   }
 
   // A delete is left to the platform's own limits.
@@ -81,18 +82,34 @@ export class TavoClient {
     return this.send("DELETE", false);
   }
 
-  private async send(method: "GET" | "POST" | "DELETE", bounded: boolean): Promise<Response> {
+  private async send(
+    method: "GET" | "POST" | "DELETE",
+    bounded: boolean,
+    signal?: AbortSignal,
+  ): Promise<Response> {
     const http = monitoring.createHttpClient();
     try {
+      signal?.throwIfAborted();
       const url = new URL(this.baseUrl + this.path).href;
+      const body = method === "POST" ? JSON.stringify(this.body) : undefined;
       const token = await this.oauth.queue();
-      const response = await this.attempt(http, url, method, headersFor(token), bounded);
+      signal?.throwIfAborted();
+      const response = await this.attempt(
+        http,
+        url,
+        method,
+        headersFor(token),
+        body,
+        bounded,
+        signal,
+      );
       // A refused token (rotated keys, revoked early) is replaced once; a second 401 stands.
       if (response.status !== 401 || !this.oauth.refuse) return response;
       const fresh = await this.oauth.refuse(token);
       if (fresh === null || fresh === "null" || fresh === token) return response;
       await response.body?.cancel();
-      return await this.attempt(http, url, method, headersFor(fresh), bounded);
+      signal?.throwIfAborted();
+      return await this.attempt(http, url, method, headersFor(fresh), body, bounded, signal);
     } finally {
       http.close();
     }
@@ -103,14 +120,18 @@ export class TavoClient {
     url: string,
     method: "GET" | "POST" | "DELETE",
     headers: Record<string, string>,
+    body: string | undefined,
     bounded: boolean,
+    signal?: AbortSignal,
   ): Promise<Response> {
     checkHeaders(headers);
     const init: RequestInit = { method, headers };
-    if (method === "POST") init.body = JSON.stringify(this.body);
+    if (body !== undefined) init.body = body;
     if (!bounded) return this.exchange(http.send(url, init));
 
     const controller = new AbortController();
+    const abandon = () => controller.abort(signal?.reason);
+    signal?.addEventListener("abort", abandon, { once: true });
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -131,6 +152,7 @@ export class TavoClient {
       throw error;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener("abort", abandon);
     }
   }
 

@@ -39,40 +39,59 @@ export class TavoRepository {
     this.client = client;
   }
 
-  login(username: string, password: string): Promise<string> {
+  login(username: string, password: string, signal?: AbortSignal): Promise<string> {
     registerSecret(password);
-    return this._executeWithMonitoring("Login", "/auth", "POST", { username, password });
+    return this._executeWithMonitoring("Login", "/auth", "POST", { username, password }, signal);
   }
 
-  validateSameSession(idNo: string, refNo: string | null): Promise<string> {
-    return this._executeWithMonitoring("Validate Session", "/validateSameSession", "POST", {
-      idNo,
-      refNo,
-    });
+  validateSameSession(idNo: string, refNo: string | null, signal?: AbortSignal): Promise<string> {
+    return this._executeWithMonitoring(
+      "Validate Session",
+      "/validateSameSession",
+      "POST",
+      { idNo, refNo },
+      signal,
+    );
   }
 
-  createHzMobile(idNo: string | null, refNo: string | null): Promise<string> {
-    return this._executeWithMonitoring("Create Mobile Session", "/createHzMobile", "POST", {
-      idNo,
-      refNo,
-    });
+  createHzMobile(idNo: string | null, refNo: string | null, signal?: AbortSignal): Promise<string> {
+    return this._executeWithMonitoring(
+      "Create Mobile Session",
+      "/createHzMobile",
+      "POST",
+      { idNo, refNo },
+      signal,
+    );
   }
 
-  async profile(userLogin: string, paramId: string): Promise<string> {
+  async profile(userLogin: string, paramId: string, signal?: AbortSignal): Promise<string> {
     const path = `/userProfile/${segment(userLogin)}/${segment(paramId)}`;
-    return this._executeWithMonitoring("View Profile", path, "GET");
+    return this._executeWithMonitoring("View Profile", path, "GET", undefined, signal);
   }
 
-  getListBiddingActive(): Promise<string> {
-    return this._executeWithMonitoring("Get Active Bids", "/getListBiddingActiveLatest", "GET");
+  getListBiddingActive(signal?: AbortSignal): Promise<string> {
+    return this._executeWithMonitoring(
+      "Get Active Bids",
+      "/getListBiddingActiveLatest",
+      "GET",
+      undefined,
+      signal,
+    );
   }
 
-  getUpcomingNumber(): Promise<string> {
-    return this._executeWithMonitoring("Get Upcoming Numbers", "/upcomingBiddingList", "GET");
+  getUpcomingNumber(signal?: AbortSignal): Promise<string> {
+    return this._executeWithMonitoring(
+      "Get Upcoming Numbers",
+      "/upcomingBiddingList",
+      "GET",
+      undefined,
+      signal,
+    );
   }
 
-  async searchNumber(number: string): Promise<string> {
-    return this._executeWithMonitoring("Search Number", `/searchNoPlate/${segment(number)}`, "GET");
+  async searchNumber(number: string, signal?: AbortSignal): Promise<string> {
+    const path = `/searchNoPlate/${segment(number)}`;
+    return this._executeWithMonitoring("Search Number", path, "GET", undefined, signal);
   }
 
   async verification(
@@ -82,6 +101,7 @@ export class TavoRepository {
     prefix: string,
     suffix: string,
     deviceId: string | null,
+    signal?: AbortSignal,
   ): Promise<string> {
     const path = [
       "/page",
@@ -93,53 +113,89 @@ export class TavoRepository {
     ]
       .map((part, i) => (i === 0 ? part : segment(part)))
       .join("/");
-    return this._executeWithMonitoring("Bid Verification", path, "POST", { username });
+    return this._executeWithMonitoring("Bid Verification", path, "POST", { username }, signal);
   }
 
-  async getCurrentBid(userLogin: string | null, regnNo: string): Promise<string> {
+  async getCurrentBid(
+    userLogin: string | null,
+    regnNo: string,
+    signal?: AbortSignal,
+  ): Promise<string> {
     return this._executeWithMonitoring(
       "Get Current Bid",
       `/getCurrentBid/${segment(regnNo)}`,
       "POST",
       { userLogin },
+      signal,
     );
   }
 
-  async getTopRankList(userLogin: string | null, regnNo: string): Promise<string> {
+  async getTopRankList(
+    userLogin: string | null,
+    regnNo: string,
+    signal?: AbortSignal,
+  ): Promise<string> {
     return this._executeWithMonitoring(
       "Get Top Rank List",
       `/getTopRankList/${segment(regnNo)}`,
       "POST",
       { userLogin },
+      signal,
     );
   }
 
-  displayLiveBid(userLogin: string | null): Promise<string> {
-    return this._executeWithMonitoring("View Live Bid", "/viewLiveBid", "POST", { userLogin });
+  displayLiveBid(userLogin: string | null, signal?: AbortSignal): Promise<string> {
+    return this._executeWithMonitoring(
+      "View Live Bid",
+      "/viewLiveBid",
+      "POST",
+      { userLogin },
+      signal,
+    );
   }
 
-  getListHistoryBid(userLogin: string | null, paramId: string): Promise<string> {
-    return this._executeWithMonitoring("Get Bid History", "/getListHistoryBid", "POST", {
-      userLogin,
-      paramId,
-    });
+  getListHistoryBid(
+    userLogin: string | null,
+    paramId: string,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    return this._executeWithMonitoring(
+      "Get Bid History",
+      "/getListHistoryBid",
+      "POST",
+      { userLogin, paramId },
+      signal,
+    );
   }
 
-  getBidBidderList(userLogin: string | null, paramId: string): Promise<string> {
-    return this._executeWithMonitoring("Get Bidder List", "/getBidBidderList", "POST", {
-      userLogin,
-      paramId,
-    });
+  getBidBidderList(
+    userLogin: string | null,
+    paramId: string,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    return this._executeWithMonitoring(
+      "Get Bidder List",
+      "/getBidBidderList",
+      "POST",
+      { userLogin, paramId },
+      signal,
+    );
   }
 
   // The service pages its inbox by ten, whatever the screen would like.
-  getInbox(paramId: string, userLogin: string | null, page: number): Promise<string> {
-    return this._executeWithMonitoring("Get Inbox", "/bidInboxList", "POST", {
-      paramId,
-      userLogin,
-      page,
-      size: 10,
-    });
+  getInbox(
+    paramId: string,
+    userLogin: string | null,
+    page: number,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    return this._executeWithMonitoring(
+      "Get Inbox",
+      "/bidInboxList",
+      "POST",
+      { paramId, userLogin, page, size: 10 },
+      signal,
+    );
   }
 
   /** Never fails: a failure becomes the "error" answer. */
@@ -168,6 +224,7 @@ export class TavoRepository {
     path: string,
     method: string,
     body?: JsonBody,
+    signal?: AbortSignal,
   ): Promise<string> {
     const action = monitoring.enterAction(actionName);
     try {
@@ -179,10 +236,10 @@ export class TavoRepository {
       let response: Response;
       switch (method) {
         case "GET":
-          response = await this.client.fetch();
+          response = await this.client.fetch(signal);
           break;
         case "POST":
-          response = await this.client.post();
+          response = await this.client.post(signal);
           break;
         case "DELETE":
           response = await this.client.delete();
@@ -191,10 +248,16 @@ export class TavoRepository {
           throw new UnsupportedOperationError(`Unsupported HTTP method: ${method}`);
       }
       const text = await decodeBody(response);
+      signal?.throwIfAborted();
       debugPrint(`Response (${actionName}): ${response.status} ${text}`);
       return text;
     } catch (error) {
       const text = failureText(error);
+      // An abandoned request is nobody's failure: the caller has moved on.
+      if (signal?.aborted) {
+        debugPrint(`${actionName} abandoned`);
+        throw error;
+      }
       devLog(`Error in ${actionName}: ${text}`, { name: "TavoRepository", error });
       action.reportError(`${actionName} failed: ${text}`, 0);
       throw error;

@@ -1,5 +1,5 @@
-// Every road out of a session, side by side: which blocs it clears in which order, and what
-// else it does. Each bloc's module registers its own clear event; the table holds the orders.
+// Every road out of a session ends everything the bidder left: every bloc, in the order the
+// exit table gives that road, and every holder that is not a bloc.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyAppState } from "../app";
 import { NavigatorState, PageRoute, type AppContext } from "../core/navigator";
@@ -23,6 +23,11 @@ import { endSessionOnThisDevice } from "./session_exit";
 import { installTokenService } from "./token_service_seam";
 import { WebSocketBloc } from "./websocket/web_socket_bloc";
 import { MyBidProvider } from "./websocket/my_bid_provider";
+import { WebSocketManager } from "./websocket/web_socket_manager";
+import { ProfilePictureProvider } from "../screen/profile_screen/provider/profile_picture_provider";
+import { exitRoads, type ExitRoad } from "./bidder_exit";
+import { SessionStreamController } from "./session-manager/session_controller";
+import { NavigatorKey } from "../core/navigator";
 
 const blocs: Record<string, ProviderKey<{ add(event: object): Promise<void> }>> = {
   ProfileBloc,
@@ -43,21 +48,27 @@ const blocs: Record<string, ProviderKey<{ add(event: object): Promise<void> }>> 
 
 let sent: string[];
 let endSessions: number;
-let clearData: ReturnType<typeof vi.fn>;
+let holders: { liveBids: ReturnType<typeof vi.fn>; channel: ReturnType<typeof vi.fn> };
+let guardCommands: boolean[];
 
 function session(): AppContext {
-  clearData = vi.fn();
+  holders = { liveBids: vi.fn(), channel: vi.fn() };
   const registry = new ProviderRegistry([
-    provide(MyBidProvider, () => ({ clearData }) as unknown as MyBidProvider),
+    provide(MyBidProvider, () => ({ clearData: holders.liveBids }) as unknown as MyBidProvider),
+    provide(
+      WebSocketManager,
+      () => ({ clearData: holders.channel }) as unknown as WebSocketManager,
+    ),
   ]);
   for (const [name, key] of Object.entries(blocs)) {
     const bloc = registry.read(key);
     const add = bloc.add.bind(bloc);
     bloc.add = (event) => {
-      sent.push(`${name} ${event.constructor.name}`);
+      sent.push(name);
       return add(event);
     };
   }
+  registry.read(ProfilePictureProvider).setProfilePicture("cGljdHVyZQ==");
   const navigator = new NavigatorState((settings) => new PageRoute(() => null, settings), "/home");
   navigator.pushNamed("/bid");
   navigator.pushNamed("/dialog");
@@ -67,93 +78,51 @@ function session(): AppContext {
 beforeEach(() => {
   sent = [];
   endSessions = 0;
+  guardCommands = [];
   installTokenService({
     initialize: async () => {},
     queue: async () => null,
     endSession: async () => void endSessions++,
   });
+  const stream = new SessionStreamController();
+  stream.listen((command) => guardCommands.push(command.timer));
+  vi.stubGlobal("requestAnimationFrame", (run: () => void) => (run(), 0));
+  SessionController.initSession(new NavigatorKey(), stream);
   SessionController.sessionActive = true;
 });
-afterEach(() => installTokenService(null));
+afterEach(() => {
+  installTokenService(null);
+  vi.unstubAllGlobals();
+});
 
 const app = new MyAppState();
 afterEach(() => app.dispose());
 
-describe.each([
-  {
-    road: "the logout (timeout dialog)",
-    run: (context: AppContext) => app.logout(context),
-    order: [
-      "ProfileBloc ClearProfile",
-      "LoginBloc ClearLogin",
-      "CarianPemenangBloc ClearCarianPemenang",
-      "SejarahBidaanBloc ClearSejarahBidaan",
-      "NomborSiriTerbaruBloc ClearNomborSiriTerbaru",
-      "NomborSiriAkanDatangBloc ClearNomborSiriAkanDatang",
-      "SearchNumberBloc ClearSearchNumber",
-      "GetCurrentBidBloc ClearGetCurrentBid",
-      "GetTopRankBidBloc ClearGetTopRankBid",
-      "DisplayLiveBidBloc ClearDisplayLiveBid",
-      "VerificationBloc ClearVerification",
-      "VerifyBayaranBloc ClearVerifyBayaran",
-      "InboxBloc ClearInboxData",
-      "WebSocketBloc WebSocketDisconnect",
-    ],
-    clearsLiveBids: true,
-    endsGuard: true,
-  },
-  {
-    road: "the session dialog",
-    run: (context: AppContext) => endSessionOnThisDevice(context),
-    order: [
-      "ProfileBloc ClearProfile",
-      "LoginBloc ClearLogin",
-      "CarianPemenangBloc ClearCarianPemenang",
-      "SejarahBidaanBloc ClearSejarahBidaan",
-      "NomborSiriTerbaruBloc ClearNomborSiriTerbaru",
-      "SearchNumberBloc ClearSearchNumber",
-      "NomborSiriAkanDatangBloc ClearNomborSiriAkanDatang",
-      "InboxBloc ClearInboxData",
-      "GetCurrentBidBloc ClearGetCurrentBid",
-      "GetTopRankBidBloc ClearGetTopRankBid",
-      "DisplayLiveBidBloc ClearDisplayLiveBid",
-      "VerificationBloc ClearVerification",
-      "VerifyBayaranBloc ClearVerifyBayaran",
-      "WebSocketBloc WebSocketDisconnect",
-    ],
-    clearsLiveBids: false,
-    endsGuard: false,
-  },
-  {
-    road: "the profile's logout",
-    run: (context: AppContext) => logoutFromProfile(context),
-    order: [
-      "ProfileBloc ClearProfile",
-      "LoginBloc ClearLogin",
-      "InboxBloc ClearInboxData",
-      "NomborSiriAkanDatangBloc ClearNomborSiriAkanDatang",
-      "CarianPemenangBloc ClearCarianPemenang",
-      "SejarahBidaanBloc ClearSejarahBidaan",
-      "NomborSiriTerbaruBloc ClearNomborSiriTerbaru",
-      "SearchNumberBloc ClearSearchNumber",
-      "GetCurrentBidBloc ClearGetCurrentBid",
-      "GetTopRankBidBloc ClearGetTopRankBid",
-      "DisplayLiveBidBloc ClearDisplayLiveBid",
-      "VerificationBloc ClearVerification",
-      "VerifyBayaranBloc ClearVerifyBayaran",
-      "WebSocketBloc WebSocketDisconnect",
-    ],
-    clearsLiveBids: true,
-    endsGuard: true,
-  },
-])("$road", ({ run, order, clearsLiveBids, endsGuard }) => {
-  it("clears the blocs in its order, forgets the tokens and leaves only the entry screen", async () => {
+const roads: { road: ExitRoad; run: (context: AppContext) => Promise<void> }[] = [
+  { road: "logout", run: (context) => app.logout(context) },
+  { road: "profileLogout", run: (context) => logoutFromProfile(context) },
+  { road: "sessionDialog", run: (context) => endSessionOnThisDevice(context) },
+];
+
+describe.each(roads)("the $road exit", ({ road, run }) => {
+  it("clears every bloc once, in its road's order, and ends every holder", async () => {
+    const context = session();
+    guardCommands.length = 0;
+    await run(context);
+
+    expect(sent).toEqual(exitRoads[road].blocs);
+    expect([...sent].sort()).toEqual(Object.keys(blocs).sort());
+    expect(holders.liveBids).toHaveBeenCalledTimes(1);
+    expect(holders.channel).toHaveBeenCalledTimes(1);
+    expect(context.registry.read(ProfilePictureProvider).profilePicture).toBeNull();
+    expect(SessionController.sessionActive).toBe(false);
+    expect(guardCommands).toEqual([false]);
+  });
+
+  it("forgets the tokens and leaves only the entry screen", async () => {
     const context = session();
     await run(context);
-    expect(sent).toEqual(order);
     expect(endSessions).toBe(1);
     expect(context.navigator.routes.map((r) => r.settings.name)).toEqual(["/entry"]);
-    expect(clearData).toHaveBeenCalledTimes(clearsLiveBids ? 1 : 0);
-    expect(SessionController.sessionActive).toBe(!endsGuard);
   });
 });

@@ -1,6 +1,5 @@
 import { createElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Bloc } from "../core/bloc";
 import { NavigatorState, PageRoute, type RouteSettings } from "../core/navigator";
 import { provide, ProviderRegistry } from "../core/providers";
 import { LoginBloc, NoDataLogin } from "../screen/login_screen/bloc/login_bloc";
@@ -9,26 +8,9 @@ import { SecureStorageHelper } from "../utils/secure_storage_helper";
 import { JWT } from "./jwt";
 import { OAuth } from "./oauth";
 import { endSessionOnThisDevice } from "./session_exit";
-import { clearStep, clearStepsOf, sessionExitOrder } from "./clear_sequences";
 import { installTokenService } from "./token_service_seam";
 
-class Clear {}
 const order: string[] = [];
-class FirstBloc extends Bloc<Clear, string> {
-  constructor() {
-    super("full");
-    this.on(Clear, (_e, emit) => {
-      order.push("first");
-      emit("empty");
-    });
-  }
-}
-class AbsentBloc extends Bloc<Clear, string> {
-  constructor() {
-    super("full");
-    this.on(Clear, () => void order.push("absent"));
-  }
-}
 
 const generate = (settings: RouteSettings) =>
   new PageRoute(() => createElement("div", null, settings.name), settings);
@@ -40,11 +22,8 @@ beforeEach(() => {
 });
 
 describe("endSessionOnThisDevice", () => {
-  it("clears the blocs there are, in order, forgets the tokens and leaves only the entry", async () => {
-    const registry = new ProviderRegistry([
-      provide(LoginBloc, () => new LoginBloc()),
-      provide(FirstBloc, () => new FirstBloc()),
-    ]);
+  it("clears the blocs there are, forgets the tokens and leaves only the entry", async () => {
+    const registry = new ProviderRegistry([provide(LoginBloc, () => new LoginBloc())]);
     const login = registry.read(LoginBloc);
     login.listen(() => order.push("login"));
     const navigator = new NavigatorState(generate, "/home");
@@ -53,14 +32,9 @@ describe("endSessionOnThisDevice", () => {
     OAuth.refreshJwt = JWT.tryFromJson(makeToken(3600));
     await SecureStorageHelper.saveData("refreshToken", OAuth.refreshJwt!.token);
 
-    const steps = [
-      clearStep(FirstBloc, () => new Clear()),
-      ...clearStepsOf(sessionExitOrder),
-      clearStep(AbsentBloc, () => new Clear()),
-    ];
-    await endSessionOnThisDevice({ navigator, registry }, steps);
+    await endSessionOnThisDevice({ navigator, registry });
 
-    expect(order).toEqual(["first", "login"]);
+    expect(order).toEqual(["login"]);
     expect(login.state).toBeInstanceOf(NoDataLogin);
     expect(OAuth.accessJwt).toBeNull();
     expect(OAuth.refreshJwt).toBeNull();

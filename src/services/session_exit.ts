@@ -1,15 +1,11 @@
 // "OK" of the shared session dialog: the identifier is now used on another device, so this
-// device lets go of its session. Unlike the logout it leaves the live-bid provider and the
-// inactivity guard alone.
+// device lets go of its session and of everything the bidder left in it.
 import { removeAll, type AppContext } from "../core/navigator";
-import { clearStepsOf, sendClearSteps, sessionExitOrder, type ClearStep } from "./clear_sequences";
+import { endBidderState } from "./bidder_exit";
 import { tokenService } from "./token_service_seam";
 
-export async function endSessionOnThisDevice(
-  context: AppContext,
-  steps: readonly ClearStep[] = clearStepsOf(sessionExitOrder),
-): Promise<void> {
-  await sendClearSteps(context.registry, steps);
+export async function endSessionOnThisDevice(context: AppContext): Promise<void> {
+  await endBidderState(context.registry, "sessionDialog");
   await tokenService.endSession();
   context.navigator.pushNamedAndRemoveUntil("/entry", removeAll);
 }

@@ -8,7 +8,7 @@ export type Answers = Partial<Record<Operation, (...args: never[]) => string | P
 
 export interface FakeRepository {
   factory: RepositoryFactory;
-  /** Each call, as the operation's name and its arguments. */
+  /** Each call, as the operation's name and its arguments (without the abort signal). */
   calls: [Operation, ...unknown[]][];
 }
 
@@ -19,7 +19,7 @@ export function fakeRepository(answers: Answers): FakeRepository {
       // Not a promise: `await` looks for "then".
       if (typeof name !== "string" || name === "then") return undefined;
       return async (...args: unknown[]) => {
-        calls.push([name as Operation, ...args]);
+        calls.push([name as Operation, ...args.filter((a) => !(a instanceof AbortSignal))]);
         const answer = answers[name as Operation];
         if (!answer) throw new Error(`no answer scripted for ${name}`);
         return (answer as (...a: unknown[]) => string | Promise<string>)(...args);

@@ -34,6 +34,10 @@ export const ms: Record<TextKey, string> = {
   attention: "Perhatian:",
   report_error: "Ralat!",
   smtg_went_wrong: "Maaf, terdapat ralat.",
+  fault_title: "Skrin ini terhenti",
+  fault_message:
+    "Sesuatu yang tidak dijangka berlaku di sini. Cuba lagi untuk memulakan semula aplikasi.",
+  try_again: "Cuba lagi",
   exit_app: "Keluar Aplikasi",
   are_you_sure_exit: "Ada pasti ingin keluar aplikasi?",
   update_version: "KEMASKINI BARU TERSEDIA",

@@ -2,7 +2,13 @@
 import { secureStorage } from "../platform/secure_storage";
 
 export type SecureKey =
-  "current_env" | "username" | "deviceId" | "permissionsRequested" | "currVersion" | "refreshToken";
+  | "current_env"
+  | "username"
+  | "deviceId"
+  | "permissionsRequested"
+  | "currVersion"
+  | "refreshToken"
+  | "pictureOwners";
 
 export class SecureStorageHelper {
   static saveData(key: SecureKey, value: string): Promise<void> {

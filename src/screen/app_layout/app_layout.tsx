@@ -4,6 +4,8 @@ import { showDialog, useNavigator, usePopScope, type NavigatorState } from "../.
 import { exitApp } from "../../platform/exit_app";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
+import { FaultScreen } from "../../components/fault_screen";
+import { FaultBoundary } from "../../core/fault_boundary";
 import { later } from "../../routes/later";
 import styles from "./app_layout.module.css";
 
@@ -154,7 +156,10 @@ export function AppLayout(props: { index?: number }) {
     <div className={styles.layout}>
       <div className={styles.body}>
         <AnimatedPage key={pageKeys[currentIndex]} pageKey={pageKeys[currentIndex]!}>
-          {pageOf(currentIndex)}
+          {/* A fault inside one page leaves the bar below usable. */}
+          <FaultBoundary scope={pageKeys[currentIndex]!} fallback={<FaultScreen />}>
+            {pageOf(currentIndex)}
+          </FaultBoundary>
         </AnimatedPage>
       </div>
       <nav className={styles.bar} aria-label={t("main_navigation")}>

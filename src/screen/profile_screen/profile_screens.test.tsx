@@ -4,7 +4,6 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState, PageRoute } from "../../core/navigator";
 import { provide, ProviderRegistry, type ProviderKey } from "../../core/providers";
 import type { TavoRepository } from "../../repositories/tavo_repository";
-import { clearStepsOf, profileLogoutOrder } from "../../services/clear_sequences";
 import { SessionController } from "../../services/session-manager/session_controller";
 import { installTokenService } from "../../services/token_service_seam";
 import { renderScreen } from "../../test/render_app";
@@ -123,7 +122,7 @@ describe("logoutFromProfile", () => {
     const navigator = new NavigatorState((s) => new PageRoute(() => null, s), "/home");
     navigator.pushNamed("/profile");
 
-    await logoutFromProfile({ navigator, registry }, clearStepsOf(profileLogoutOrder));
+    await logoutFromProfile({ navigator, registry });
 
     expect(order).toEqual([
       "ProfileBloc",

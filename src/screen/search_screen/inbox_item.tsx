@@ -1,7 +1,7 @@
 // A result card of the number search: the plate, the countdown to the close, the bidding
 // terms, and the "Bid" that runs the eligibility check. Only the card that pressed "Bid"
 // reacts to the check's states.
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { CarFront, ChevronDown, ChevronUp, Gavel } from "lucide-react";
 import { AttentionAlert } from "../../components/attention_alert";
 import { CountdownTimer } from "../../components/countdown_timer";
@@ -85,6 +85,19 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
     progress.current = null;
   };
   const clearVerification = () => void verification.add(new ClearVerification());
+
+  // A newer answer replaced this card while its check was on its way: the wait ends with
+  // it, and the check is ended so its outcome reaches no other card.
+  useEffect(
+    () => () => {
+      if (!awaitingVerification.current) return;
+      awaitingVerification.current = false;
+      if (progress.current) navigator.removeRoute(progress.current);
+      progress.current = null;
+      void verification.add(new ClearVerification());
+    },
+    [navigator, verification],
+  );
   const attention = (message: string, html = false) =>
     void showDialog(navigator, (close) => (
       <AttentionAlert message={message} html={html} onOk={() => close()} />

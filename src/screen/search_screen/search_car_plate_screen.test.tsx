@@ -127,6 +127,86 @@ describe("the screen", () => {
   });
 });
 
+describe("two searches", () => {
+  /** Each search's answer waits for `release(number)`; every request is listed. */
+  function holdSearches() {
+    const asked: string[] = [];
+    const aborted: string[] = [];
+    const gates = new Map<string, () => void>();
+    server.use(
+      http.get(SEARCH, async ({ params, request }) => {
+        const number = String(params["number"]);
+        asked.push(number);
+        request.signal.addEventListener("abort", () => aborted.push(number));
+        await new Promise<void>((resolve) => gates.set(number, resolve));
+        return HttpResponse.json([series({ prefixVal: number === "1234" ? "OLD" : "NEW" })]);
+      }),
+    );
+    const release = (number: string) => gates.get(number)?.();
+    return { asked, aborted, release };
+  }
+  const field = () => screen.getByRole("textbox", { name: "Number Search" });
+  const searchButton = () => screen.getByRole("button", { name: "Search" });
+
+  it("lets a newer text replace the search on its way; the older answer never shows", async () => {
+    const { asked, aborted, release } = holdSearches();
+    renderScreen(() => <SearchCarPlateScreen />);
+    await userEvent.type(field(), "1234");
+    await userEvent.click(searchButton());
+    await waitFor(() => expect(asked).toEqual(["1234"]));
+    expect(searchButton()).toHaveAttribute("aria-busy", "true");
+    expect(searchButton()).toBeEnabled();
+
+    await userEvent.clear(field());
+    await userEvent.type(field(), "5678");
+    await userEvent.click(searchButton());
+    await waitFor(() => expect(asked).toEqual(["1234", "5678"]));
+    await waitFor(() => expect(aborted).toContain("1234"));
+    release("5678");
+    expect(await screen.findByText("NEW5678")).toBeInTheDocument();
+    await waitFor(() => expect(searchButton()).toHaveAttribute("aria-busy", "false"));
+    release("1234");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText("NEW5678")).toBeInTheDocument();
+    expect(screen.queryByText(/^OLD/)).not.toBeInTheDocument();
+  });
+
+  it("ignores the same text again while its search is on its way", async () => {
+    const { asked, release } = holdSearches();
+    renderScreen(() => <SearchCarPlateScreen />);
+    await userEvent.type(field(), "5678");
+    await userEvent.click(searchButton());
+    await userEvent.click(searchButton());
+    release("5678");
+    expect(await screen.findByText("NEW5678")).toBeInTheDocument();
+    expect(asked).toEqual(["5678"]);
+    // Once it is done, the same text searches again.
+    await userEvent.click(searchButton());
+    await waitFor(() => expect(asked).toEqual(["5678", "5678"]));
+  });
+
+  it("closes the wait of a card whose check was on its way when a new answer replaced it", async () => {
+    server.use(
+      http.get(SEARCH, ({ params }) =>
+        HttpResponse.json([series({ prefixVal: params["number"] === "2024" ? "VBN" : "WXY" })]),
+      ),
+      http.post(PAGE, async ({ request }) => {
+        checks.push(new URL(request.url).pathname);
+        await new Promise(() => {});
+        return message("Proceed bid");
+      }),
+    );
+    const { registry } = await searchFor("2024");
+    const item = await openCard("VBN2024");
+    await userEvent.click(bidOf(item));
+    expect(await screen.findByRole("progressbar")).toBeInTheDocument();
+    await act(() => registry.read(SearchNumberBloc).add(new FetchedSearchNumber("3030")));
+    expect(await screen.findByText(/^WXY/)).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(registry.read(VerificationBloc).state).toBeInstanceOf(InitialVerification);
+  });
+});
+
 describe("a result card", () => {
   it("expands to the series' terms, with the closing period in words", async () => {
     script([series()]);

@@ -6,7 +6,6 @@ import { OkAlert } from "../../components/alerts";
 import { Spinner } from "../../components/spinner";
 import { showDialog, useNavigator } from "../../core/navigator";
 import { useBloc, useBlocState } from "../../core/providers";
-import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
 import { tr, useTr } from "../../translations/localization";
 import {
@@ -54,7 +53,9 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
   const [searchedText, setSearchedText] = useState("");
   const [searched, setSearched] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const search = useSingleFlight();
+  // The text of the search on its way: the same text again is ignored, another replaces it.
+  const running = useRef<string | null>(null);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     // The caller has started the search already; the screen only shows it.
@@ -76,10 +77,16 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
       return;
     }
     const query = text;
-    if (search.run(() => bloc.add(new FetchedSearchNumber(query)))) {
-      setSearchedText(query);
-      setSearched(true);
-    }
+    if (running.current === query) return;
+    running.current = query;
+    setBusy(true);
+    setSearchedText(query);
+    setSearched(true);
+    void bloc.add(new FetchedSearchNumber(query)).finally(() => {
+      if (running.current !== query) return;
+      running.current = null;
+      setBusy(false);
+    });
   };
 
   let results;
@@ -140,7 +147,8 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
               if (e.key === "Enter") e.preventDefault();
             }}
           />
-          <button type="button" className={styles.searchButton} onClick={onSearch}>
+          <button type="button" className={styles.searchButton} aria-busy={busy} onClick={onSearch}>
+            {busy && <span className={styles.searchBusy} aria-hidden />}
             {t("seacrh")}
           </button>
         </div>

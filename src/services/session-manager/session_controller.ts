@@ -43,6 +43,12 @@ export class SessionController {
     return () => SessionController.openListeners.delete(listener);
   }
 
+  /** Every exit: the guard's timer stops and nothing restarts it until the next opening. */
+  static closeSession(): void {
+    SessionController.sessionActive = false;
+    SessionController.streamController?.add({ context: SessionController.context, timer: false });
+  }
+
   static openSession(): void {
     for (const listener of [...SessionController.openListeners]) listener();
     const stream = SessionController.streamController;

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { logoutHooks } from "../logout_hooks";
-import type { NavigatorState } from "../../core/navigator";
+import { endBidderState } from "../bidder_exit";
 import { provide, ProviderRegistry } from "../../core/providers";
 import { addLogSink } from "../../platform/logging";
 import { localization, tr } from "../../translations/localization";
@@ -38,6 +37,7 @@ const entry = (regnNo: string, highestBidder: number, extra: object = {}) => ({
 let feed: FeedServer;
 let answers: (() => string | Promise<string>)[];
 let fetches: (string | null)[];
+let signals: (AbortSignal | undefined)[];
 let alerts: { body: string; payload: string; title: string }[];
 let announced: string[];
 let frames: (() => void)[];
@@ -60,8 +60,9 @@ function make(options: Partial<MyBidProviderOptions> = {}): MyBidProvider {
   const provider = new MyBidProvider({
     repository: () =>
       ({
-        displayLiveBid: async (userLogin: string | null) => {
+        displayLiveBid: async (userLogin: string | null, signal?: AbortSignal) => {
           fetches.push(userLogin);
+          signals.push(signal);
           const next = answers.length > 1 ? answers.shift()! : answers[0]!;
           return next();
         },
@@ -114,6 +115,7 @@ beforeEach(async () => {
   feed = await FeedServer.start();
   answers = [];
   fetches = [];
+  signals = [];
   alerts = [];
   announced = [];
   frames = [];
@@ -654,6 +656,7 @@ describe("clearData", () => {
     await p.getPlateNo();
     await subscribed();
     const late = p.getPlateNo();
+    await until(() => fetches.length === 2, "the second fetch on its way");
     const notes = countNotifies(p);
     p.clearData();
     expect(p.bidList).toBeNull();
@@ -662,6 +665,8 @@ describe("clearData", () => {
     expect(notes.count).toBe(1);
     await until(() => feed.open.length === 0, "the close");
 
+    // Its request is abandoned, and an answer that comes anyway is dropped.
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
     release(JSON.stringify([entry("W1234", 1600)]));
     await expect(late).resolves.toBe(false);
     expect(p.bidList).toBeNull();
@@ -1077,7 +1082,7 @@ describe("logout", () => {
     await subscribed();
     const registry = new ProviderRegistry([provide(MyBidProvider, () => p)]);
     registry.read(MyBidProvider);
-    for (const hook of logoutHooks) hook({ registry, navigator: {} as NavigatorState });
+    void endBidderState(registry, "logout");
     expect(p.bidList).toBeNull();
     await until(() => feed.open.length === 0, "the close");
   });

@@ -3,7 +3,7 @@
 // (the list fetched meanwhile), and polled every five seconds when the configuration asks
 // for it. Screens read `bidList` and `feedStatus` and rebuild when it notifies.
 import { format } from "date-fns";
-import { logoutHooks } from "../logout_hooks";
+import { registerHolderStep } from "../bidder_exit";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
 import { nextFrame } from "../../platform/frames";
@@ -160,8 +160,10 @@ export class MyBidProvider extends ChangeNotifier {
 
   // Each connection attempt has its number; a socket from an older attempt is let go.
   private attempt = 0;
-  // Each sign-in's data has its number; an answer fetched before `clearData` is dropped.
+  // Each sign-in's data has its number; an answer fetched before `clearData` is dropped,
+  // and its request abandoned.
   private session = 0;
+  private sessionRequests = new AbortController();
   // Bumped by the public `disconnect`: what was on its way before it opens nothing.
   private epoch = 0;
   // Whoever last asked for the feed still wants it: a drop is then reopened.
@@ -421,6 +423,8 @@ export class MyBidProvider extends ChangeNotifier {
   /** Forgets the list and ends everything of this bidder (logout). */
   clearData(): void {
     this.session++;
+    this.sessionRequests.abort();
+    this.sessionRequests = new AbortController();
     this.bidList = null;
     this.disconnect();
     this.cancelFrame();
@@ -433,6 +437,7 @@ export class MyBidProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.sessionRequests.abort();
     this.disconnect();
     this.cancelFrame();
     this.cancelConfirmFetch();
@@ -743,9 +748,11 @@ export class MyBidProvider extends ChangeNotifier {
   }
 
   private async fetchList(logParsed: (value: unknown[]) => void): Promise<DisplayLiveBid[]> {
+    const signal = this.sessionRequests.signal;
     const userLogin = await this.userLogin();
     const repository = await this.repository(this.configs.baseUrl);
-    const text = await repository.displayLiveBid(userLogin);
+    signal.throwIfAborted();
+    const text = await repository.displayLiveBid(userLogin, signal);
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) {
       throw new TypeError(
@@ -876,7 +883,7 @@ function announcementOf(entry: DisplayLiveBid): string {
 }
 
 provideOnDemand(MyBidProvider, () => new MyBidProvider());
-// The logout empties the provider after the clear events.
-logoutHooks.push((context) => {
-  if (context.registry.has(MyBidProvider)) context.registry.read(MyBidProvider).clearData();
+// Every exit empties the provider after the clear events.
+registerHolderStep("MyBidProvider", (registry) => {
+  if (registry.has(MyBidProvider)) registry.read(MyBidProvider).clearData();
 });

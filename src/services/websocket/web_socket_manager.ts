@@ -3,6 +3,7 @@
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
 import { debugPrint } from "../../platform/logging";
+import { registerHolderStep } from "../bidder_exit";
 import { ConfigManager } from "../configs";
 import { NotificationServices } from "../notification_services";
 import { Bid } from "./bid";
@@ -39,6 +40,13 @@ export class WebSocketManager extends ChangeNotifier {
     this.service.disconnect();
   }
 
+  /** The bidder left: the channel closes and its list is forgotten. */
+  clearData(): void {
+    this.closeWebSocket();
+    this.bids.length = 0;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this.service.dispose();
     super.dispose();
@@ -64,3 +72,6 @@ export function parseDecimal(text: string): number | null {
 }
 
 provideOnDemand(WebSocketManager, () => new WebSocketManager());
+registerHolderStep("WebSocketManager", (registry) => {
+  if (registry.has(WebSocketManager)) registry.read(WebSocketManager).clearData();
+});

@@ -22,15 +22,15 @@ export * from "./display_live_bid_event";
 export * from "./display_live_bid_state";
 
 export class DisplayLiveBidBloc extends Bloc<DisplayLiveBidEvent, DisplayLiveBidState> {
+  // Both refresh events share one count, so the newer of the two always has the last word.
   private generation = 0;
 
   constructor() {
     super(new InitialDisplayLiveBid());
     this.on(FetchedDisplayLiveBid, (event, emit) => this.refresh(event.source, emit, true));
     this.on(UpdateDisplayLiveBid, (event, emit) => this.refresh(event.source, emit, false));
-    this.on(ClearDisplayLiveBid, (_event, emit) => {
-      this.generation++;
-      emit(new InitialDisplayLiveBid());
+    this.on(ClearDisplayLiveBid, (_event, emit) => emit(new InitialDisplayLiveBid()), {
+      clears: true,
     });
   }
 

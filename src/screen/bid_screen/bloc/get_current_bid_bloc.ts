@@ -1,5 +1,5 @@
 // The bidder's own standing on one number, fetched on demand for the bid tables.
-import { Bloc } from "../../../core/bloc";
+import { Bloc, restartable } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
 import { registerClearStep } from "../../../services/clear_sequences";
@@ -35,12 +35,14 @@ export class GetCurrentBidBloc extends Bloc<GetCurrentBidEvent, GetCurrentBidSta
         failed: () => new GetCurrentBidFailed(),
       },
     );
-    this.on(FetchedGetCurrentBid, (event, emit) =>
-      fetch.run(emit, (r) => r.getCurrentBid(event.userLogin, event.regnNo)),
+    this.on(
+      FetchedGetCurrentBid,
+      (event, emit) =>
+        fetch.run(emit, (r, signal) => r.getCurrentBid(event.userLogin, event.regnNo, signal)),
+      { transformer: restartable },
     );
-    this.on(ClearGetCurrentBid, (_event, emit) => {
-      fetch.supersede();
-      emit(new InitialGetCurrentBid());
+    this.on(ClearGetCurrentBid, (_event, emit) => emit(new InitialGetCurrentBid()), {
+      clears: true,
     });
   }
 }

@@ -1,5 +1,5 @@
 // The best bids on one number, fetched on demand for the bid tables.
-import { Bloc } from "../../../core/bloc";
+import { Bloc, restartable } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
 import { registerClearStep } from "../../../services/clear_sequences";
@@ -35,12 +35,14 @@ export class GetTopRankBidBloc extends Bloc<GetTopRankBidEvent, GetTopRankBidSta
         failed: () => new GetTopRankBidFailed(),
       },
     );
-    this.on(FetchedGetTopRankBid, (event, emit) =>
-      fetch.run(emit, (r) => r.getTopRankList(event.userLogin, event.regnNo)),
+    this.on(
+      FetchedGetTopRankBid,
+      (event, emit) =>
+        fetch.run(emit, (r, signal) => r.getTopRankList(event.userLogin, event.regnNo, signal)),
+      { transformer: restartable },
     );
-    this.on(ClearGetTopRankBid, (_event, emit) => {
-      fetch.supersede();
-      emit(new InitialGetTopRankBid());
+    this.on(ClearGetTopRankBid, (_event, emit) => emit(new InitialGetTopRankBid()), {
+      clears: true,
     });
   }
 }

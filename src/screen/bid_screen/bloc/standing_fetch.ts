@@ -1,6 +1,7 @@
 // The one road of both standing blocs: fetch a list answer for one number, decode it, and
-// emit loaded, no-data or failed. A clear or a newer fetch makes an answer still on its
-// way stale, so a closed panel's answer never lands on the next screen.
+// emit loaded, no-data or failed. Its blocs run it restartable and clear it, so a closed
+// panel's answer, or an older number's, never lands on the next screen.
+import type { Emitter } from "../../../core/bloc";
 import { debugPrint } from "../../../platform/logging";
 import { classifyFailure, type JsonObject } from "../../../repositories/failures";
 import type { TavoRepository } from "../../../repositories/tavo_repository";
@@ -9,8 +10,6 @@ import { ConfigManager } from "../../../services/configs";
 import { decodeListBody } from "../../../repositories/json_fields";
 
 export class StandingFetch<T, S> {
-  private generation = 0;
-
   constructor(
     private readonly repository: RepositoryFactory,
     private readonly decode: (json: JsonObject) => T,
@@ -22,29 +21,20 @@ export class StandingFetch<T, S> {
     },
   ) {}
 
-  /** Makes every fetch still on its way stale. */
-  supersede(): void {
-    this.generation++;
-  }
-
   async run(
-    emit: (state: S) => void,
-    call: (repository: TavoRepository) => Promise<string>,
+    emit: Emitter<S>,
+    call: (repository: TavoRepository, signal: AbortSignal) => Promise<string>,
   ): Promise<void> {
-    const mine = ++this.generation;
-    const current = () => mine === this.generation;
     emit(this.states.loading());
-    let next: S;
     try {
       const repository = await this.repository(ConfigManager.configs.baseUrl);
-      const text = await call(repository);
+      const text = await call(repository, emit.signal);
       debugPrint(text);
       const list = decodeListBody(text, this.decode);
-      next = list.length > 0 ? this.states.loaded(list) : this.states.noData();
+      emit(list.length > 0 ? this.states.loaded(list) : this.states.noData());
     } catch (error) {
       debugPrint(classifyFailure(error).debugLine);
-      next = this.states.failed();
+      emit(this.states.failed());
     }
-    if (current()) emit(next);
   }
 }

@@ -42,8 +42,12 @@ export class VerificationBloc extends Bloc<VerificationEvent, VerificationState>
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialVerification());
     this.on(FetchedVerification, async (event, emit) => {
-      const result = await runVerification(repository, event.regnNo, event.areaCode, () =>
-        emit(new VerificationLoading()),
+      const result = await runVerification(
+        repository,
+        event.regnNo,
+        event.areaCode,
+        () => emit(new VerificationLoading()),
+        emit.signal,
       );
       emit(
         result.kind === "error"
@@ -51,8 +55,8 @@ export class VerificationBloc extends Bloc<VerificationEvent, VerificationState>
           : outcomeStates[result.outcome](result.message),
       );
     });
-    this.on(ClearVerification, (_event, emit) => {
-      emit(new InitialVerification());
+    this.on(ClearVerification, (_event, emit) => emit(new InitialVerification()), {
+      clears: true,
     });
   }
 }

@@ -69,6 +69,7 @@ export async function runVerification(
   regnNo: string,
   areaCode: string | null,
   loading: () => void,
+  signal?: AbortSignal,
 ): Promise<CheckResult> {
   const username = await SecureStorageHelper.getData("username");
   const deviceId = await SecureStorageHelper.getData("deviceId");
@@ -78,7 +79,7 @@ export async function runVerification(
     const { prefix, number, suffix } = separateRegnNo(regnNo);
     const body = await (
       await built
-    ).verification(username, number, areaCode ?? "null", prefix, suffix, deviceId);
+    ).verification(username, number, areaCode ?? "null", prefix, suffix, deviceId, signal);
     const message = messageOf(body);
     return { kind: "outcome", outcome: classifyVerificationMessage(message), message };
   } catch (error) {

@@ -1,5 +1,5 @@
 // The registration numbers the bidder has won.
-import { Bloc, type Emitter } from "../../../core/bloc";
+import { Bloc, restartable, type Emitter } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { debugPrint } from "../../../platform/logging";
 import { classifyFailure } from "../../../repositories/failures";
@@ -31,8 +31,12 @@ export class CarianPemenangBloc extends Bloc<CarianPemenangEvent, CarianPemenang
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialCarianPemenang());
     this.repository = repository;
-    this.on(FetchedCarianPemenang, (event, emit) => this.fetched(event, emit));
-    this.on(ClearCarianPemenang, (_event, emit) => emit(new InitialCarianPemenang()));
+    this.on(FetchedCarianPemenang, (event, emit) => this.fetched(event, emit), {
+      transformer: restartable,
+    });
+    this.on(ClearCarianPemenang, (_event, emit) => emit(new InitialCarianPemenang()), {
+      clears: true,
+    });
   }
 
   private async fetched(event: FetchedCarianPemenang, emit: Emitter<CarianPemenangState>) {
@@ -41,7 +45,7 @@ export class CarianPemenangBloc extends Bloc<CarianPemenangEvent, CarianPemenang
     try {
       const repo = await repository;
       const paramId = await new Helpers().generateSha256Hash(event.username);
-      const text = await repo.getBidBidderList(event.username, paramId);
+      const text = await repo.getBidBidderList(event.username, paramId, emit.signal);
       const records = decodeCarianPemenangList(text);
       emit(records.length > 0 ? new CarianPemenangLoaded(records) : new NoDataCarianPemenang());
     } catch (error) {

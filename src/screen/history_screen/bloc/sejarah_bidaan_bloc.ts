@@ -1,5 +1,5 @@
 // The bidder's paid bid transactions.
-import { Bloc, type Emitter } from "../../../core/bloc";
+import { Bloc, restartable, type Emitter } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { debugPrint } from "../../../platform/logging";
 import { classifyFailure } from "../../../repositories/failures";
@@ -31,8 +31,12 @@ export class SejarahBidaanBloc extends Bloc<SejarahBidaanEvent, SejarahBidaanSta
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialSejarahBidaan());
     this.repository = repository;
-    this.on(FetchedSejarahBidaan, (event, emit) => this.fetched(event, emit));
-    this.on(ClearSejarahBidaan, (_event, emit) => emit(new InitialSejarahBidaan()));
+    this.on(FetchedSejarahBidaan, (event, emit) => this.fetched(event, emit), {
+      transformer: restartable,
+    });
+    this.on(ClearSejarahBidaan, (_event, emit) => emit(new InitialSejarahBidaan()), {
+      clears: true,
+    });
   }
 
   private async fetched(event: FetchedSejarahBidaan, emit: Emitter<SejarahBidaanState>) {
@@ -41,7 +45,7 @@ export class SejarahBidaanBloc extends Bloc<SejarahBidaanEvent, SejarahBidaanSta
     try {
       const repo = await repository;
       const paramId = await new Helpers().generateSha256Hash(event.username);
-      const text = await repo.getListHistoryBid(event.username, paramId);
+      const text = await repo.getListHistoryBid(event.username, paramId, emit.signal);
       const records = decodeSejarahBidaanList(text);
       emit(records.length > 0 ? new SejarahBidaanLoaded(records) : new NodataSejarahBidaan());
     } catch (error) {

@@ -1,5 +1,5 @@
 // The series that open for bidding later.
-import { Bloc } from "../../../core/bloc";
+import { Bloc, restartable } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
 import { registerClearStep } from "../../../services/clear_sequences";
@@ -28,19 +28,23 @@ export class NomborSiriAkanDatangBloc extends Bloc<
 > {
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialNomborSiriAkanDatang());
-    this.on(FetchedNomborSiriAkanDatang, async (_event, emit) => {
-      const outcome = await fetchList(
-        repository,
-        (r) => r.getUpcomingNumber(),
-        NomborSiriAkanDatang.fromJson,
-        () => emit(new NomborSiriAkanDatangLoading()),
-      );
-      if (outcome.kind === "loaded") emit(new NomborSiriAkanDatangLoaded(outcome.list));
-      else if (outcome.kind === "empty") emit(new NoDataNomborSiriAkanDatang());
-      else emit(new ErrorNomborSiriAkanDatang());
-    });
-    this.on(ClearNomborSiriAkanDatang, (_event, emit) => {
-      emit(new InitialNomborSiriAkanDatang());
+    this.on(
+      FetchedNomborSiriAkanDatang,
+      async (_event, emit) => {
+        const outcome = await fetchList(
+          repository,
+          (r) => r.getUpcomingNumber(emit.signal),
+          NomborSiriAkanDatang.fromJson,
+          () => emit(new NomborSiriAkanDatangLoading()),
+        );
+        if (outcome.kind === "loaded") emit(new NomborSiriAkanDatangLoaded(outcome.list));
+        else if (outcome.kind === "empty") emit(new NoDataNomborSiriAkanDatang());
+        else emit(new ErrorNomborSiriAkanDatang());
+      },
+      { transformer: restartable },
+    );
+    this.on(ClearNomborSiriAkanDatang, (_event, emit) => emit(new InitialNomborSiriAkanDatang()), {
+      clears: true,
     });
   }
 }

@@ -1,5 +1,5 @@
 // The series open for bidding now.
-import { Bloc } from "../../../core/bloc";
+import { Bloc, restartable } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
 import { registerClearStep } from "../../../services/clear_sequences";
@@ -25,19 +25,23 @@ export * from "./nombor_siri_terbaru_state";
 export class NomborSiriTerbaruBloc extends Bloc<NomborSiriTerbaruEvent, NomborSiriTerbaruState> {
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialNomborSiriTerbaru());
-    this.on(FetchedNomborSiriTerbaru, async (_event, emit) => {
-      const outcome = await fetchList(
-        repository,
-        (r) => r.getListBiddingActive(),
-        NomborSiriTerbaru.fromJson,
-        () => emit(new NomborSiriTerbaruLoading()),
-      );
-      if (outcome.kind === "loaded") emit(new NomborSiriTerbaruLoaded(outcome.list));
-      else if (outcome.kind === "empty") emit(new NoDataNomborSiriTerbaru());
-      else emit(new ErrorNomborSiriTerbaru());
-    });
-    this.on(ClearNomborSiriTerbaru, (_event, emit) => {
-      emit(new InitialNomborSiriTerbaru());
+    this.on(
+      FetchedNomborSiriTerbaru,
+      async (_event, emit) => {
+        const outcome = await fetchList(
+          repository,
+          (r) => r.getListBiddingActive(emit.signal),
+          NomborSiriTerbaru.fromJson,
+          () => emit(new NomborSiriTerbaruLoading()),
+        );
+        if (outcome.kind === "loaded") emit(new NomborSiriTerbaruLoaded(outcome.list));
+        else if (outcome.kind === "empty") emit(new NoDataNomborSiriTerbaru());
+        else emit(new ErrorNomborSiriTerbaru());
+      },
+      { transformer: restartable },
+    );
+    this.on(ClearNomborSiriTerbaru, (_event, emit) => emit(new InitialNomborSiriTerbaru()), {
+      clears: true,
     });
   }
 }

@@ -1,5 +1,5 @@
 // The bidder's inbox: one page at a time, and deleting a message.
-import { Bloc, type Emitter } from "../../../core/bloc";
+import { Bloc, restartable, type Emitter } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { debugPrint } from "../../../platform/logging";
 import { classifyFailure } from "../../../repositories/failures";
@@ -36,11 +36,13 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InboxInitial());
     this.repository = repository;
-    this.on(FetchInboxData, (event, emit) => this.fetch(event, emit));
+    this.on(FetchInboxData, (event, emit) => this.fetch(event, emit), {
+      transformer: restartable,
+    });
     this.on(DeleteInboxData, async (event, emit) => {
       await this.delete(event, emit);
     });
-    this.on(ClearInboxData, (_event, emit) => emit(new InboxInitial()));
+    this.on(ClearInboxData, (_event, emit) => emit(new InboxInitial()), { clears: true });
   }
 
   private async fetch(event: FetchInboxData, emit: Emitter<InboxState>): Promise<void> {
@@ -49,7 +51,7 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     try {
       const repo = await repository;
       const paramId = await new Helpers().generateSha256Hash(event.username);
-      const text = await repo.getInbox(paramId, event.username, event.page);
+      const text = await repo.getInbox(paramId, event.username, event.page, emit.signal);
       const page = decodeInboxModel(text);
       emit(
         page.content.length > 0

@@ -41,10 +41,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.repository = repository;
     this.on(FetchedLogin, (event, emit) => this.fetchedLogin(event, emit));
     this.on(CreateSessionLogin, (event, emit) => this.createSession(event, emit));
-    this.on(ClearLogin, (_event, emit) => {
-      debugPrint("clear login");
-      emit(new NoDataLogin());
-    });
+    this.on(
+      ClearLogin,
+      (_event, emit) => {
+        debugPrint("clear login");
+        emit(new NoDataLogin());
+      },
+      { clears: true },
+    );
   }
 
   private async fetchedLogin(event: FetchedLogin, emit: Emitter<LoginState>): Promise<void> {

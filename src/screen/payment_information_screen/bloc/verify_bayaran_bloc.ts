@@ -45,8 +45,12 @@ export class VerifyBayaranBloc extends Bloc<VerifyBayaranEvent, VerifyBayaranSta
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialVerifyBayaran());
     this.on(FetchedVerifyBayaran, async (event, emit) => {
-      const result = await runVerification(repository, event.regnNo, event.areaCode, () =>
-        emit(new VerifyBayaranLoading()),
+      const result = await runVerification(
+        repository,
+        event.regnNo,
+        event.areaCode,
+        () => emit(new VerifyBayaranLoading()),
+        emit.signal,
       );
       emit(
         result.kind === "error"
@@ -54,7 +58,9 @@ export class VerifyBayaranBloc extends Bloc<VerifyBayaranEvent, VerifyBayaranSta
           : outcomeStates[result.outcome](result.message),
       );
     });
-    this.on(ClearVerifyBayaran, (_event, emit) => emit(new NoDataVerifyBayaran()));
+    this.on(ClearVerifyBayaran, (_event, emit) => emit(new NoDataVerifyBayaran()), {
+      clears: true,
+    });
   }
 }
 

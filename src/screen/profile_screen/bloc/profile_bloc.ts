@@ -1,5 +1,5 @@
 // The signed-in bidder's account record, fetched once at login and kept until logout.
-import { Bloc, type Emitter } from "../../../core/bloc";
+import { Bloc, restartable, type Emitter } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { debugPrint } from "../../../platform/logging";
 import { classifyFailure } from "../../../repositories/failures";
@@ -28,11 +28,17 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialProfile());
     this.repository = repository;
-    this.on(FetchedProfile, (event, emit) => this.fetched(event, emit));
-    this.on(ClearProfile, (_event, emit) => {
-      debugPrint("clear profile");
-      emit(new NoDataProfile());
+    this.on(FetchedProfile, (event, emit) => this.fetched(event, emit), {
+      transformer: restartable,
     });
+    this.on(
+      ClearProfile,
+      (_event, emit) => {
+        debugPrint("clear profile");
+        emit(new NoDataProfile());
+      },
+      { clears: true },
+    );
   }
 
   private async fetched(event: FetchedProfile, emit: Emitter<ProfileState>): Promise<void> {
@@ -42,7 +48,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     try {
       const repo = await repository;
       const paramId = await new Helpers().generateSha256Hash(event.username);
-      const profile = decodeProfile(await repo.profile(event.username, paramId));
+      const profile = decodeProfile(await repo.profile(event.username, paramId, emit.signal));
       emit(profile.succeeded ? new LoadedProfile(profile) : new ProfileFailed());
     } catch (error) {
       debugPrint(classifyFailure(error).debugLine);

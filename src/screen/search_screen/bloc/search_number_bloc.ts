@@ -1,5 +1,5 @@
 // Which open series can issue the number the bidder typed.
-import { Bloc } from "../../../core/bloc";
+import { Bloc, restartable } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
 import { registerClearStep } from "../../../services/clear_sequences";
@@ -25,19 +25,23 @@ export * from "./search_number_state";
 export class SearchNumberBloc extends Bloc<SearchNumberEvent, SearchNumberState> {
   constructor(repository: RepositoryFactory = repositoryOn) {
     super(new InitialSearchNumber());
-    this.on(FetchedSearchNumber, async (event, emit) => {
-      const outcome = await fetchList(
-        repository,
-        (r) => r.searchNumber(event.number),
-        SearchNumber.fromJson,
-        () => emit(new SearchNumberLoading()),
-      );
-      if (outcome.kind === "loaded") emit(new SearchNumberLoaded(outcome.list));
-      else if (outcome.kind === "empty") emit(new NoSearchNumberOpen());
-      else emit(new ErrorSearchNumber());
-    });
-    this.on(ClearSearchNumber, (_event, emit) => {
-      emit(new InitialSearchNumber());
+    this.on(
+      FetchedSearchNumber,
+      async (event, emit) => {
+        const outcome = await fetchList(
+          repository,
+          (r) => r.searchNumber(event.number, emit.signal),
+          SearchNumber.fromJson,
+          () => emit(new SearchNumberLoading()),
+        );
+        if (outcome.kind === "loaded") emit(new SearchNumberLoaded(outcome.list));
+        else if (outcome.kind === "empty") emit(new NoSearchNumberOpen());
+        else emit(new ErrorSearchNumber());
+      },
+      { transformer: restartable },
+    );
+    this.on(ClearSearchNumber, (_event, emit) => emit(new InitialSearchNumber()), {
+      clears: true,
     });
   }
 }
