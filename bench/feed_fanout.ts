@@ -14,7 +14,7 @@ export async function feedFanout(): Promise<{
   expected: number;
   p99Ms: number;
 }> {
-  const app = await build({ settings: { rivalBidder: false } });
+  const app = await build({ settings: { rivalBidder: false, feedSocketsPerAddress: clients } });
   const sockets: WebSocket[] = [];
   try {
     await app.listen({ host: "127.0.0.1", port: 0 });

@@ -32,6 +32,7 @@ console.log(
     `(target: none lost, p99 < 50 ms) ${feedOk ? "OK" : "MISSED"}`,
 );
 console.log(await (await import("./login_flood")).loginFloodReport());
+console.log((await (await import("./reconnect_storm")).reconnectStorm()).text);
 console.log(describeLiveFeed(await liveFeed()).text);
 console.log(redactionReport());
 process.exit(0);

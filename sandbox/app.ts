@@ -101,6 +101,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     faults: new Map(),
     holds: new Holds(),
     dropNextFeed: false,
+    feedRefusals: { count: 0, status: 500 },
     configOverrides: new Map(),
     testControls: options.testControls ?? false,
     distDir: options.distDir ?? defaultDist,
@@ -112,6 +113,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       sandbox.holds.release();
       sandbox.configOverrides.clear();
       sandbox.dropNextFeed = false;
+      sandbox.feedRefusals = { count: 0, status: 500 };
     },
   };
   app.decorate("sandbox", sandbox);

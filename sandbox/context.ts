@@ -22,6 +22,8 @@ export interface Sandbox {
   holds: Holds;
   /** Drop the next feed connection right after it opens. */
   dropNextFeed: boolean;
+  /** Feed upgrades still to refuse, and the status they get. */
+  feedRefusals: { count: number; status: number };
   /** Values that replace keys of the configuration document. */
   configOverrides: Map<string, unknown>;
   testControls: boolean;

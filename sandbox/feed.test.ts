@@ -273,3 +273,46 @@ describe("live feed faults", () => {
     );
   });
 });
+
+describe("live feed refusals and the per-address cap", () => {
+  it("refuses the next N upgrades with the status asked for, then opens again; reset forgets the rest", async () => {
+    h = await harness();
+    const url = await listen();
+    const control = (payload: object) =>
+      h.app.inject({ method: "POST", url: "/__test/feed/refuse", payload });
+    expect((await control({ count: 2, status: 403 })).json()).toEqual({ count: 2, status: 403 });
+    for (let i = 0; i < 2; i++) {
+      await expect(connect(url, { protocols: ["bearer", h.token] }).opened).rejects.toThrow(
+        "status 403",
+      );
+    }
+    await connect(url, { protocols: ["bearer", h.token] }).opened;
+
+    await control({ count: 1 });
+    await expect(connect(url, { protocols: ["bearer", h.token] }).opened).rejects.toThrow(
+      "status 500",
+    );
+    await control({ count: 5 });
+    await h.app.inject({ method: "POST", url: "/__test/reset", payload: {} });
+    await connect(url, { protocols: ["bearer", h.token] }).opened;
+    expect((await control({ count: -1 })).statusCode).toBe(400);
+  });
+
+  it("refuses sockets past the per-address setting with 429, never closing an open one", async () => {
+    h = await harness({ settings: { feedSocketsPerAddress: 2 } });
+    const url = await listen();
+    const first = connect(url, { protocols: ["bearer", h.token] });
+    const second = connect(url, { protocols: ["bearer", h.token] });
+    await Promise.all([first.opened, second.opened]);
+    await expect(connect(url, { protocols: ["bearer", h.token] }).opened).rejects.toThrow(
+      "status 429",
+    );
+    second.ws.send("PING");
+    await second.next((f) => f === "PONG");
+    // A closed socket gives its place back.
+    const gone = new Promise((resolve) => first.ws.once("close", resolve));
+    first.ws.close();
+    await gone;
+    await vi.waitFor(() => connect(url, { protocols: ["bearer", h.token] }).opened);
+  });
+});

@@ -28,6 +28,8 @@ export interface Settings {
   paymentPrefix: string;
   /** The zone of the service's wall-clock times (an IANA name), as the client's build reads them. */
   timeZone: string;
+  /** Open feed sockets one client address may hold; many phones share a carrier's address. */
+  feedSocketsPerAddress: number;
 }
 
 export const defaultSettings: Settings = {
@@ -47,6 +49,7 @@ export const defaultSettings: Settings = {
   gatewayRequestsPerMinute: 120,
   paymentPrefix: "",
   timeZone: "Asia/Kuala_Lumpur",
+  feedSocketsPerAddress: 200,
 };
 
 export function flag(value: string | undefined, fallback: boolean): boolean {
@@ -107,5 +110,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> 
       "SANDBOX_PAYMENT_PREFIX",
     ),
     timeZone: zone(env.SANDBOX_TIME_ZONE, s.timeZone, "SANDBOX_TIME_ZONE"),
+    feedSocketsPerAddress: int(
+      env.SANDBOX_FEED_SOCKETS_PER_ADDRESS,
+      s.feedSocketsPerAddress,
+      "SANDBOX_FEED_SOCKETS_PER_ADDRESS",
+    ),
   };
 }

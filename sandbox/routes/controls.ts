@@ -19,6 +19,10 @@ const ConfigChange = Type.Object({
   value: Type.Optional(Type.Unknown()),
   remove: Type.Optional(Type.Boolean()),
 });
+const Refuse = Type.Object({
+  count: Type.Integer({ minimum: 0, maximum: 10_000 }),
+  status: Type.Optional(Type.Integer({ minimum: 400, maximum: 599 })),
+});
 const Fault = Type.Object({
   operation: Type.String({ maxLength: 40 }),
   kind: Type.Union([
@@ -188,6 +192,14 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post("/__test/feed/drop", async () => ({ dropped: sandbox.feed.dropAll() }));
+  app.post<{ Body: Static<typeof Refuse> }>(
+    "/__test/feed/refuse",
+    { schema: { body: Refuse } },
+    async (request) => {
+      sandbox.feedRefusals = { count: request.body.count, status: request.body.status ?? 500 };
+      return sandbox.feedRefusals;
+    },
+  );
   app.post("/__test/feed/drop-next", async () => {
     sandbox.dropNextFeed = true;
     return { ok: true };

@@ -19,6 +19,8 @@ const policyViolation = 1008;
 
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
+  // Open sockets by client address.
+  const perAddress = new Map<string, number>();
 
   app.get(
     "/ws/bids",
@@ -31,6 +33,20 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         if (from !== undefined && from !== origin(request).http) {
           return reply.code(403).send({ error: "forbidden", message: "Origin not allowed" });
         }
+        // A test's refusal, as a struggling service or its proxy answers an upgrade.
+        if (sandbox.feedRefusals.count > 0) {
+          sandbox.feedRefusals.count -= 1;
+          return reply
+            .code(sandbox.feedRefusals.status)
+            .type("text/html; charset=utf-8")
+            .send("<!doctype html><html><body><h1>Service Unavailable</h1></body></html>");
+        }
+        if ((perAddress.get(request.ip) ?? 0) >= sandbox.settings.feedSocketsPerAddress) {
+          return reply
+            .code(429)
+            .header("Retry-After", "5")
+            .send({ error: "too_many_sockets", message: "Too many live-feed sockets" });
+        }
         const token = tokenOf(request.headers);
         const claims = token ? await sandbox.tokens.verify(token, "access") : null;
         if (!claims) {
@@ -40,6 +56,13 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     (socket, request) => {
+      const address = request.ip;
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      socket.once("close", () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
       sandbox.feed.add(socket);
       if (sandbox.dropNextFeed) {
         sandbox.dropNextFeed = false;

@@ -55,6 +55,8 @@ export function currentBidTexts(
 export const CurrentBid = memo(function CurrentBid(props: {
   record: DisplayLiveBid;
   highestBid: number;
+  /** The bidder's paid bid on it is still on its way to the service's list. */
+  confirming?: boolean;
 }) {
   const t = useTr();
   const { locale } = useLocalization();
@@ -108,6 +110,7 @@ export const CurrentBid = memo(function CurrentBid(props: {
         ) : (
           <span />
         )}
+        {props.confirming && <span className={styles.confirming}>{t("confirming_bid")}</span>}
       </div>
       <div className={styles.right}>
         <span className={styles.highest}>
@@ -122,3 +125,25 @@ export const CurrentBid = memo(function CurrentBid(props: {
     </li>
   );
 });
+
+/** A paid first bid the service's list does not show yet: its number and the bid. */
+export function PendingBidCard(props: { regNo: string; amount: number }) {
+  const t = useTr();
+  const { locale } = useLocalization();
+  return (
+    <li className={styles.card} data-confirming="true">
+      <div className={styles.dateBox}>
+        <span />
+      </div>
+      <div className={styles.middle}>
+        <span className={styles.regnNo}>{props.regNo}</span>
+        <span className={styles.confirming}>{t("confirming_bid")}</span>
+      </div>
+      <div className={styles.right}>
+        <span className={styles.myBid}>
+          {`${cardLabel(t("my_bid"), locale, true)} : RM${plainDecimal(props.amount)}`}
+        </span>
+      </div>
+    </li>
+  );
+}

@@ -22,6 +22,13 @@ export class FeedServer {
   readonly connections: FeedConnection[] = [];
   /** When false the server answers nothing, not even "PONG". */
   answering = true;
+  /** The time of every upgrade asked for, refused ones included. */
+  readonly attempts: number[] = [];
+  /** Upgrades still to refuse, and how. */
+  refusals = 0;
+  refusal: { status: number; body: string } = { status: 403, body: "Forbidden" };
+  /** Connections still to close as soon as they open. */
+  closeNextAtOnce = 0;
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -35,6 +42,11 @@ export class FeedServer {
         received: [],
       };
       this.connections.push(connection);
+      if (this.closeNextAtOnce > 0) {
+        this.closeNextAtOnce--;
+        socket.close(1011, "gone");
+        return;
+      }
       socket.on("message", (data, isBinary) => {
         if (isBinary) return;
         const text = data.toString();
@@ -48,15 +60,24 @@ export class FeedServer {
 
   static start(): Promise<FeedServer> {
     return new Promise((resolve) => {
+      let server: FeedServer | null = null;
       const wss = new WebSocketServer({
         host: "127.0.0.1",
         port: 0,
         handleProtocols: (protocols) => (protocols.has("bearer") ? "bearer" : false),
+        verifyClient: (_info, done) => {
+          if (!server) return done(true);
+          server.attempts.push(Date.now());
+          if (server.refusals <= 0) return done(true);
+          server.refusals--;
+          done(false, server.refusal.status, server.refusal.body);
+        },
       });
       wss.on("listening", () => {
         const address = wss.address();
         const port = typeof address === "object" && address ? address.port : 0;
-        resolve(new FeedServer(wss, `ws://127.0.0.1:${port}/ws/bids`));
+        server = new FeedServer(wss, `ws://127.0.0.1:${port}/ws/bids`);
+        resolve(server);
       });
     });
   }

@@ -104,6 +104,10 @@ export const en = {
   current: "ranking",
   highest_bid: "Highest Bid",
   outbid: "Outbid",
+  live_bids_reconnecting: "Reconnecting to live bids…",
+  live_bids_paused: "Live bids paused.",
+  live_bids_updated: "Updated",
+  confirming_bid: "Confirming your bid…",
   notice_place:
     " displayed is not the final result. The official result will be sent to your registered e-mail and to the inbox of this app within 24 hours after bidding closes.",
   no_info: "No information",

@@ -105,6 +105,10 @@ export const ms: Record<TextKey, string> = {
   current: "semasa",
   highest_bid: "Bida Tertinggi",
   outbid: "Diatasi",
+  live_bids_reconnecting: "Menyambung semula ke bidaan langsung…",
+  live_bids_paused: "Bidaan langsung terhenti.",
+  live_bids_updated: "Dikemas kini",
+  confirming_bid: "Mengesahkan bidaan anda…",
   notice_place:
     " yang dipaparkan adalah bukan keputusan muktamad. Keputusan rasmi akan dihantar ke e-mel berdaftar anda dan ke peti masuk aplikasi ini dalam tempoh 24 jam selepas bidaan ditutup.",
   no_info: "Tiada Maklumat",

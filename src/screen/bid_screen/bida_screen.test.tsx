@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { format } from "date-fns";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { serviceClock } from "../../platform/service_clock";
 import { provide } from "../../core/providers";
 import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { fakeRepository, verificationAnswer } from "../../test/fake_repository";
@@ -238,5 +240,22 @@ describe("BidaScreen", () => {
     expect(await screen.findByRole("heading", { name: "Payment form" })).toBeInTheDocument();
     expect(repo.calls.filter(([op]) => op === "verification")).toHaveLength(1);
     expect(paid).toHaveLength(1);
+  });
+});
+
+describe("the raise on the service's clock", () => {
+  afterEach(() => serviceClock.reset());
+
+  it("asks for the closing window's increment when the service, ten minutes ahead of the phone, is inside it", async () => {
+    // An answer of the service dated ten minutes ahead: 25 minutes before the close for the
+    // service, 35 for the phone, in a 30-minute window.
+    serviceClock.observe(new Date(Date.now() + 10 * 60_000).toUTCString());
+    const close = format(new Date(Date.now() + 35 * 60_000), "yyyy-MM-dd HH:mm:ss");
+    open(live({ endBid: close }), () => verificationAnswer("Proceed bid for VBN2024."));
+    await bid("1650");
+    expect(alert()).toHaveTextContent("Your bid amount cannot be less than RM1700.0");
+    await userEvent.click(within(alert()).getByRole("button", { name: "OK" }));
+    await bid("1700");
+    expect(alert()).toHaveTextContent("You agree to make the bid payment with RM 200");
   });
 });

@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, http, HttpResponse } from "msw";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { format } from "date-fns";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { serviceClock } from "../../platform/service_clock";
 import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument, TEST_API } from "../../test/remote_config";
 import { scriptHttp } from "../../test/scripted_http";
@@ -253,5 +255,29 @@ describe("a bid on the first-bid screen", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
     await userEvent.click(within(confirm).getByRole("button", { name: "Agree" }));
     await waitFor(() => expect(checks).toBe(2));
+  });
+});
+
+describe("the closing window on the service's clock", () => {
+  afterEach(() => serviceClock.reset());
+
+  // The service's clock runs ten minutes ahead of the phone: 25 minutes before the close
+  // for the service, 35 for the phone, in a 30-minute window.
+  it("asks for the window's increment when the service says the window is open", async () => {
+    const serviceAhead = (reply: Response) => {
+      reply.headers.set("date", new Date(Date.now() + 10 * 60_000).toUTCString());
+      return reply;
+    };
+    standing(
+      () => serviceAhead(HttpResponse.json(own)),
+      () => serviceAhead(HttpResponse.json(topRank)),
+    );
+    const close = format(new Date(Date.now() + 35 * 60_000), "yyyy-MM-dd HH:mm:ss");
+    open(series({ endBid: close }));
+    await standingShown();
+    const refused = await bid("1650");
+    expect(refused).toHaveTextContent("Your bid amount cannot be less than RM1700.0");
+    await userEvent.click(within(refused).getByRole("button", { name: "OK" }));
+    expect(await bid("1700")).toHaveTextContent("You agree to make the bid payment with RM 300");
   });
 });

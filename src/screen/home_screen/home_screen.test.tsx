@@ -5,7 +5,7 @@ import { ChangeNotifier } from "../../core/change_notifier";
 import { provide } from "../../core/providers";
 import { DisplayLiveBid } from "../bid_screen/model/display_live_bid";
 import { SessionController } from "../../services/session-manager/session_controller";
-import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { MyBidProvider, type FeedStatus } from "../../services/websocket/my_bid_provider";
 import { fakeRepository } from "../../test/fake_repository";
 import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument } from "../../test/remote_config";
@@ -46,6 +46,11 @@ class FakeProvider extends ChangeNotifier {
       }),
   );
   disconnect = vi.fn();
+  awaitingBids: { regNo: string; amount: number }[] = [];
+  confirming = new Set<string>();
+  isConfirming = (regNo: string | null) => regNo !== null && this.confirming.has(regNo);
+  feedStatus: FeedStatus = "live";
+  lastUpdatedAt: number | null = null;
 }
 
 let provider: FakeProvider;
@@ -124,6 +129,64 @@ describe("HomeScreen", () => {
     await userEvent.click(tab(/My Current/));
     await waitFor(() => expect(tab(/New Number/)).toHaveAttribute("aria-selected", "true"));
     expect(provider.disconnect).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps a paid first bid the list does not show yet on the first tab, and falls back once the wait is over", async () => {
+    mount();
+    await waitFor(() => expect(provider.getPlateNo).toHaveBeenCalled());
+    provider.awaitingBids = [{ regNo: "VBN2025", amount: 350 }];
+    act(() => provider.answer([]));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(tab(/My Current/)).toHaveAttribute("aria-selected", "true");
+    const card = within(myBids()).getByRole("listitem");
+    expect(card).toHaveTextContent("VBN2025");
+    expect(card).toHaveTextContent("Confirming your bid…");
+    expect(card).toHaveTextContent("My bid : RM350.0");
+    expect(provider.disconnect).not.toHaveBeenCalled();
+
+    act(() => {
+      provider.awaitingBids = [];
+      provider.notifyListeners();
+    });
+    await waitFor(() => expect(tab(/New Number/)).toHaveAttribute("aria-selected", "true"));
+    expect(provider.disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it("a raise still on its way says so on its card", async () => {
+    mount();
+    await waitFor(() => expect(provider.getPlateNo).toHaveBeenCalled());
+    provider.confirming.add("W5555A");
+    act(() => provider.answer([live("W5555A"), live("JRT3321")]));
+    const [raised, other] = within(myBids()).getAllByRole("listitem");
+    expect(raised).toHaveTextContent("Confirming your bid…");
+    expect(other).not.toHaveTextContent("Confirming your bid…");
+  });
+
+  it.each<[FeedStatus, number | null, string | null]>([
+    ["live", Date.parse("2025-01-20T10:00:00"), null],
+    ["reconnecting", null, "Reconnecting to live bids…"],
+    ["paused", Date.parse("2025-01-20T09:05:07"), "Live bids paused. Updated 09:05:07"],
+    ["paused", null, "Live bids paused."],
+  ])("the status line above the cards, with the feed %s, says %s", async (status, at, text) => {
+    mount();
+    await waitFor(() => expect(provider.getPlateNo).toHaveBeenCalled());
+    act(() => provider.answer([live("JRT3321")]));
+    act(() => {
+      provider.feedStatus = status;
+      provider.lastUpdatedAt = at;
+      provider.notifyListeners();
+    });
+    const line = myBids().querySelector("[data-feed-status]");
+    if (text === null) {
+      expect(line).toBeNull();
+    } else {
+      expect(line).toHaveTextContent(text);
+      // Above the cards, and not a live region of its own: the provider speaks the change.
+      expect(line!.compareDocumentPosition(within(myBids()).getByRole("list"))).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+      expect(line!.closest("[aria-live]")).toBeNull();
+    }
   });
 
   it("keeps the progress indicator when the first fetch fails, and never falls back", async () => {

@@ -2,7 +2,7 @@
 // numbers kept current by the live-bid provider, the series open now, the series to come.
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { X } from "lucide-react";
-import { CurrentBid } from "../../components/current_bid";
+import { CurrentBid, PendingBidCard } from "../../components/current_bid";
 import { LiveAnnouncer } from "../../components/live_announcer";
 import { TavoLogoOnly } from "../../components/logo";
 import { TPrimaryHeaderContainer } from "../../components/primary_header";
@@ -11,7 +11,7 @@ import { useBloc, useBlocState, useNotifier, useRegistry } from "../../core/prov
 import { nextFrame } from "../../platform/frames";
 import { monitoring } from "../../platform/monitoring";
 import { SessionController } from "../../services/session-manager/session_controller";
-import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { feedStatusText, MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useTr, type LookupKey } from "../../translations/localization";
 import { LoadedProfile, ProfileBloc } from "../profile_screen/bloc/profile_bloc";
 import { NoSiriAkanDatang } from "./no_siri_akan_datang";
@@ -43,6 +43,21 @@ export function THeaderCategories() {
   );
 }
 
+/**
+ * What the live feed is doing, above the cards: nothing while it is open. The provider
+ * speaks each change in the live region, so the line itself is not one.
+ */
+function FeedStatusLine(props: { provider: MyBidProvider }) {
+  const t = useTr();
+  const text = feedStatusText(props.provider, t);
+  if (text === "") return null;
+  return (
+    <p className={styles.feedStatus} data-feed-status={props.provider.feedStatus}>
+      {text}
+    </p>
+  );
+}
+
 export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
   const t = useTr();
   const id = useId();
@@ -60,9 +75,11 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
     void provider.getPlateNo();
   }, [provider]);
 
-  // A bidder without running numbers lands on the series open for bidding.
+  // A bidder without running numbers lands on the series open for bidding; a paid bid the
+  // list does not show yet keeps the bidder here until the wait for it is over.
   const list = provider.bidList;
-  const empty = selected === 0 && list !== null && list.length === 0;
+  const awaiting = provider.awaitingBids;
+  const empty = selected === 0 && list !== null && list.length === 0 && awaiting.length === 0;
   useEffect(() => {
     if (!empty) return;
     return nextFrame(() => {
@@ -79,7 +96,7 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
   };
 
   let firstTab: ReactNode;
-  if (list === null) {
+  if (list === null && awaiting.length === 0) {
     firstTab = (
       <div className={styles.waiting}>
         <Spinner />
@@ -88,12 +105,16 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
   } else {
     firstTab = (
       <ul className={styles.bids}>
-        {list.map((entry, i) => (
+        {(list ?? []).map((entry, i) => (
           <CurrentBid
             key={`${entry.regnNo ?? ""}#${i}`}
             record={entry}
             highestBid={entry.highestBid}
+            confirming={provider.isConfirming(entry.regnNo)}
           />
+        ))}
+        {awaiting.map((own) => (
+          <PendingBidCard key={`awaiting ${own.regNo}`} regNo={own.regNo} amount={own.amount} />
         ))}
       </ul>
     );
@@ -117,6 +138,7 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
             </button>
           </div>
         )}
+        <FeedStatusLine provider={provider} />
         {firstTab}
       </section>
     ),

@@ -3,6 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageRoute } from "../../core/navigator";
+import { provide } from "../../core/providers";
+import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import type { WebViewController } from "../../platform/web_view";
 import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument, TEST_API } from "../../test/remote_config";
@@ -48,6 +50,7 @@ let bodies: unknown[];
 
 beforeEach(async () => {
   bodies = [];
+  confirmed = [];
   frame.html = null;
   await startConfig(server, testDocument({ PAYMENT_URL: PAYMENT }));
   await SecureStorageHelper.saveData("username", "900101145678");
@@ -59,10 +62,24 @@ beforeEach(async () => {
   );
 });
 
-function open(searchNumber: SearchNumber | null) {
-  const app = renderScreen(() => (
-    <PaymentWebview searchNumber={searchNumber} cardType="V" regNo="VBN2024" amount="10" />
-  ));
+// The live-bid provider hears of an approved bid; here only what it is told.
+let confirmed: [string, number][];
+const liveBids = () =>
+  provide(
+    MyBidProvider,
+    () =>
+      ({
+        confirmOwnBid: (regNo: string, amount: number) => void confirmed.push([regNo, amount]),
+      }) as unknown as MyBidProvider,
+  );
+
+function open(searchNumber: SearchNumber | null, amount = "10") {
+  const app = renderScreen(
+    () => (
+      <PaymentWebview searchNumber={searchNumber} cardType="V" regNo="VBN2024" amount={amount} />
+    ),
+    { entries: [liveBids()] },
+  );
   return app;
 }
 function finish(url: string, html: string | null) {
@@ -111,15 +128,21 @@ describe("the gateway page", () => {
     const { navigator } = open(record);
     await screen.findByText(/^frame:/);
     finish(RESULT, approved);
+    // A service charge is no bid.
+    expect(confirmed).toEqual([]);
     await userEvent.click(screen.getByRole("button", { name: "Proceed" }));
     expect(await screen.findByText("first bid VBN2024")).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(1);
   });
 
   it("a paid bid goes home, with nothing behind it", async () => {
-    const { navigator } = open(null);
+    const { navigator } = open(null, "1700");
     await screen.findByText(/^frame:/);
+    finish(RESULT, declined);
+    expect(confirmed).toEqual([]);
     finish(RESULT, approved);
+    // The bid is the bidder's from the approval on, before "Proceed".
+    expect(confirmed).toEqual([["VBN2024", 1700]]);
     await userEvent.click(screen.getByRole("button", { name: "Proceed" }));
     expect(await screen.findByText("/home")).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(1);

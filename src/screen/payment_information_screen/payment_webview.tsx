@@ -5,10 +5,11 @@ import { useEffect, useRef, useState } from "react";
 import { X } from "lucide-react";
 import { Spinner } from "../../components/spinner";
 import { PageRoute, removeAll, showDialog, useAppContext, usePopScope } from "../../core/navigator";
-import { useBloc } from "../../core/providers";
+import { useBloc, useRegistry } from "../../core/providers";
 import { bodyForLog, debugPrint, registerSecret } from "../../platform/logging";
 import { WebView, type WebViewController } from "../../platform/web_view";
 import { classifyFailure } from "../../repositories/failures";
+import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useLocalization, useTr } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import { ClearGetCurrentBid, GetCurrentBidBloc } from "../bid_screen/bloc/get_current_bid_bloc";
@@ -53,6 +54,7 @@ export function PaymentWebview(props: {
   const localization = useLocalization();
   const context = useAppContext();
   const { navigator } = context;
+  const registry = useRegistry();
   const currentBid = useBloc(GetCurrentBidBloc);
   const topRank = useBloc(GetTopRankBidBloc);
   const [html, setHtml] = useState("");
@@ -104,6 +106,10 @@ export function PaymentWebview(props: {
     debugPrint(ok ? `Payment successful (${PAYMENT_APPROVED} found)` : "Payment failed");
     succeeded.current = ok;
     setPaymentSucceeded(ok);
+    // An approved bid is the bidder's from now on: home shows it so while the bank holds it.
+    if (ok && props.searchNumber === null) {
+      registry.read(MyBidProvider).confirmOwnBid(props.regNo, Number(props.amount));
+    }
   };
 
   const leave = () => {

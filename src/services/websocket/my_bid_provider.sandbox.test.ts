@@ -36,6 +36,8 @@ beforeEach(async () => {
     lifecycle: { addObserver: () => () => {} },
     network: { onOnline: () => () => {} },
     announce: () => {},
+    // The dropped feed is tried again at once.
+    random: () => 0,
   });
 });
 

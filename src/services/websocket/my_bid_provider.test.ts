@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { endBidderState } from "../bidder_exit";
 import { provide, ProviderRegistry } from "../../core/providers";
 import { addLogSink } from "../../platform/logging";
-import { localization } from "../../translations/localization";
+import { localization, tr } from "../../translations/localization";
 import type { TavoRepository } from "../../repositories/tavo_repository";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
 import { FeedServer, until, useNodeWebSocket } from "../../test/feed_server";
 import {
+  feedStatusText,
   isOutbid,
   MyBidProvider,
   NOTIFICATION_GAP_MS,
@@ -36,6 +37,7 @@ const entry = (regnNo: string, highestBidder: number, extra: object = {}) => ({
 let feed: FeedServer;
 let answers: (() => string | Promise<string>)[];
 let fetches: (string | null)[];
+let signals: (AbortSignal | undefined)[];
 let alerts: { body: string; payload: string; title: string }[];
 let announced: string[];
 let frames: (() => void)[];
@@ -58,8 +60,9 @@ function make(options: Partial<MyBidProviderOptions> = {}): MyBidProvider {
   const provider = new MyBidProvider({
     repository: () =>
       ({
-        displayLiveBid: async (userLogin: string | null) => {
+        displayLiveBid: async (userLogin: string | null, signal?: AbortSignal) => {
           fetches.push(userLogin);
+          signals.push(signal);
           const next = answers.length > 1 ? answers.shift()! : answers[0]!;
           return next();
         },
@@ -83,6 +86,8 @@ function make(options: Partial<MyBidProviderOptions> = {}): MyBidProvider {
     lifecycle: { addObserver: (o) => ((lifecycle = o), () => (lifecycle = null)) },
     network: { onOnline: (l) => ((online = l), () => (online = null)) },
     announce: (text) => void announced.push(text),
+    // Reopenings at once unless a test gives the schedule a range.
+    random: () => 0,
     ...options,
   });
   made.push(provider);
@@ -110,6 +115,7 @@ beforeEach(async () => {
   feed = await FeedServer.start();
   answers = [];
   fetches = [];
+  signals = [];
   alerts = [];
   announced = [];
   frames = [];
@@ -368,63 +374,123 @@ describe("live frames", () => {
     expect(notes.count).toBe(1);
   });
 
-  describe("the standing after a higher bid", () => {
-    const refreshing = async (...lists: unknown[][]) => {
+  describe("the standing after a raise", () => {
+    const refreshing = async (
+      lists: Parameters<typeof answer>,
+      options: Partial<MyBidProviderOptions> = {},
+    ) => {
       answer(...lists);
-      const p = make({ standingRefreshMs: 30 });
+      // The confirmation's own fetches are kept out of these tests.
+      const p = make({ standingRefreshMs: 30, confirmRetryMs: [60_000], ...options });
       await p.getPlateNo();
       await subscribed();
       return p;
     };
 
-    it("fetches the list again, so the bidder's own raised bid, which the feed reports too, shows as theirs", async () => {
-      const p = await refreshing(
-        [entry("W1234", 1600, { bidderRank: "2" })],
-        [entry("W1234", 1700, { bidderRank: "1", bidderPrice: 1700 })],
-      );
-      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
-      await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
-      expect(isOutbid(p.bidList![0]!)).toBe(true);
-      await until(() => fetches.length === 2, "the new list");
-      await until(() => p.bidList![0]!.bidderPrice === 1700, "the new standing");
-      expect(isOutbid(p.bidList![0]!)).toBe(false);
-      // The connection is left as it was.
-      expect(feed.connections).toHaveLength(1);
-    });
-
-    it("a burst makes one fetch, and an answer older than the last frame keeps the frame's bid", async () => {
-      const p = await refreshing(
-        [entry("W1234", 1600), entry("ABC88", 900)],
-        [entry("W1234", 1650), entry("ABC88", 900)],
-      );
+    it("a burst of rival raises updates the cards from the frames alone, with no list request", async () => {
+      const p = await refreshing([[entry("W1234", 1600), entry("ABC88", 900)]]);
       for (let amount = 1601; amount <= 1700; amount++) {
         feed.broadcast(`{"regNo":"W1234","bidAmt":${amount}}`);
+        feed.broadcast(`{"regNo":"ABC88","bidAmt":${amount - 600}}`);
       }
+      await until(() => p.bidList![1]!.highestBid === 1100, "the burst");
+      await new Promise((r) => setTimeout(r, 150));
+      expect(fetches).toHaveLength(1);
+      expect(isOutbid(p.bidList![0]!)).toBe(true);
+    });
+
+    it("the bidder's paid raise is theirs at once, and arriving on the feed makes one list request and no alert", async () => {
+      const p = await refreshing([
+        [entry("W1234", 1600, { bidderRank: "2" })],
+        [entry("W1234", 1700, { bidderRank: "1", bidderPrice: 1700 })],
+      ]);
       const notes = countNotifies(p);
-      await until(() => fetches.length === 2, "the new list");
-      await until(() => notes.count > 0, "the new list applied");
-      expect(p.bidList!.map((e) => e.highestBid)).toEqual([1700, 900]);
+      p.confirmOwnBid("W1234", 1700);
+      expect(notes.count).toBe(1);
+      const shown = p.bidList![0]!;
+      expect([shown.bidderPrice, shown.highestBid, shown.bidderRank]).toEqual([1700, 1700, "1"]);
+      expect(isOutbid(shown)).toBe(false);
+
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => fetches.length === 2, "the list after the bidder's own bid");
+      drawFrame();
+      await until(
+        () => p.bidList![0]!.txnDateTime !== null && p.bidList![0] !== shown,
+        "the new list",
+      );
+      expect(isOutbid(p.bidList![0]!)).toBe(false);
+      expect(alerts).toEqual([]);
+      expect(announced).toEqual([]);
       await new Promise((r) => setTimeout(r, 100));
       expect(fetches).toHaveLength(2);
     });
 
-    it("keeps the record of a number whose standing did not change, so its card need not redraw", async () => {
-      const p = await refreshing(
+    it("a rival above the paid bid still shows the bidder outbid, without asking the service", async () => {
+      const p = await refreshing([[entry("W1234", 1600, { bidderRank: "2" })]]);
+      p.confirmOwnBid("W1234", 1700);
+      feed.broadcast('{"regNo":"W1234","bidAmt":1800}');
+      await until(() => p.bidList![0]!.highestBid === 1800, "the rival");
+      drawFrame();
+      expect(isOutbid(p.bidList![0]!)).toBe(true);
+      expect(alerts.map((a) => a.body)).toEqual(["W1234 RM1800.0"]);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(fetches).toHaveLength(1);
+    });
+
+    it("an answer held back while the feed raised the bid keeps the feed's, and a second refresh waits for it", async () => {
+      let release!: (body: string) => void;
+      const p = await refreshing([
         [entry("W1234", 1600), entry("ABC88", 900)],
-        [entry("W1234", 1700), entry("ABC88", 900, { bidderRank: "2" })],
-      );
-      const [w, abc] = p.bidList!;
+        () => new Promise<string>((r) => (release = r)),
+        [entry("W1234", 1750, { bidderPrice: 1750 }), entry("ABC88", 900)],
+      ]);
+      p.confirmOwnBid("W1234", 1700);
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => fetches.length === 2, "the refresh");
+      // A rival raise, then the bidder's bid reported again, while the answer is held.
+      feed.broadcast('{"regNo":"ABC88","bidAmt":950}');
+      await until(() => p.bidList![1]!.highestBid === 950, "the rival raise");
+      p.confirmOwnBid("W1234", 1750);
+      feed.broadcast('{"regNo":"W1234","bidAmt":1750}');
+      await new Promise((r) => setTimeout(r, 150));
+      expect(fetches).toHaveLength(2);
+
+      // The older answer says 1700: the bid the feed reported stays the bidder's.
+      release(JSON.stringify([entry("W1234", 1700, { bidderPrice: 1700 }), entry("ABC88", 900)]));
+      await until(() => fetches.length === 3, "the one refresh after it");
+      await new Promise((r) => setTimeout(r, 100));
+      expect(fetches).toHaveLength(3);
+      expect(p.bidList![1]!.highestBid).toBe(950);
+      expect([p.bidList![0]!.bidderPrice, p.bidList![0]!.highestBid]).toEqual([1750, 1750]);
+      expect(isOutbid(p.bidList![0]!)).toBe(false);
+    });
+
+    it("keeps the record of a number whose standing did not change, so its card need not redraw", async () => {
+      const p = await refreshing([
+        [entry("W1234", 1600), entry("ABC88", 900)],
+        [entry("W1234", 1700, { bidderPrice: 1700 }), entry("ABC88", 900, { bidderRank: "2" })],
+      ]);
+      const abc = p.bidList![1]!;
+      p.confirmOwnBid("W1234", 1700);
       feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
       await until(() => fetches.length === 2, "the new list");
       await until(() => p.bidList![1] !== abc, "the new list applied");
-      expect(p.bidList![0]).toBe(w);
       expect(p.bidList![1]!.bidderRank).toBe("2");
+
+      const [w, abc2] = p.bidList!;
+      p.confirmOwnBid("W1234", 1700);
+      feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      await until(() => fetches.length === 3, "the same list again");
+      await new Promise((r) => setTimeout(r, 30));
+      expect(p.bidList![0]).toBe(w);
+      expect(p.bidList![1]).toBe(abc2);
     });
 
     it("a logout before the fetch leaves the list absent", async () => {
-      const p = await refreshing([entry("W1234", 1600)]);
+      const p = await refreshing([[entry("W1234", 1600)]]);
+      p.confirmOwnBid("W1234", 1700);
       feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
-      await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
+      await until(() => p.bidList![0]!.highestBid === 1700, "the bid");
       p.clearData();
       await new Promise((r) => setTimeout(r, 100));
       expect(fetches).toHaveLength(1);
@@ -504,7 +570,36 @@ describe("timers", () => {
     expect(feed.last!.received).toEqual(["SUB W1234", "PING", "PING"]);
   });
 
-  it("three drops and reconnections leave one keep-alive and one polling timer; disconnect stops both", async () => {
+  it("a feed silent for two keep-alive periods, in the foreground, is taken as gone and reopened", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    answer([entry("W1234", 1600)]);
+    const p = make();
+    await p.getPlateNo();
+    await subscribed();
+    feed.answering = false;
+    // Answered keep-alives keep it: a frame 10 s ago.
+    clock += 10_000;
+    feed.broadcast("PONG");
+    await until(() => p.lastUpdatedAt === clock, "the frame");
+    clock += 10_000;
+    vi.advanceTimersByTime(20_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(feed.connections).toHaveLength(1);
+    expect(p.feedStatus).toBe("live");
+
+    // In the background it is left to the return to the foreground.
+    clock += 10_000;
+    lifecycle!("paused");
+    vi.advanceTimersByTime(10_000);
+    expect(p.feedStatus).toBe("live");
+    lifecycle!("inactive");
+    vi.advanceTimersByTime(10_000);
+    expect(p.feedStatus).toBe("reconnecting");
+    await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reopened feed");
+    await until(() => p.feedStatus === "live", "the feed back");
+  });
+
+  it("three drops and reopenings leave one keep-alive and one polling timer; disconnect stops both", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     answer([entry("W1234", 1600)]);
     const p = make({ configs: { baseUrl: "x", wsKeepAlive: 10, pollingOn: true } });
@@ -519,22 +614,26 @@ describe("timers", () => {
       await until(() => feed.last!.received.length > 0, "its subscription");
     }
     await until(() => vi.getTimerCount() === 2, "two timers");
-    expect(p.timers).toEqual({ keepAlive: true, polling: true });
+    expect(p.timers).toEqual({ keepAlive: true, polling: true, reopen: false });
     expect(feed.last!.received).toEqual(["SUB W1234"]);
 
+    const before = fetches.length;
     vi.advanceTimersByTime(5000);
-    await until(() => fetches.length === 2, "one poll");
+    await until(() => fetches.length === before + 1, "one poll");
 
     p.disconnect();
     expect(vi.getTimerCount()).toBe(0);
     await until(() => feed.open.length === 0, "the close");
     vi.advanceTimersByTime(60_000);
-    expect(fetches).toHaveLength(2);
+    expect(fetches).toHaveLength(before + 1);
   });
 
-  it("a poll replaces the list, setting highestBid back to the fetched value", async () => {
+  it.each([
+    ["keeps a highest bid the feed raised above the fetched one", 1650, 1700],
+    ["takes a fetched highest bid above the feed's", 1800, 1800],
+  ])("a poll %s", async (_name, fetched, shown) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    answer([entry("W1234", 1600)], [entry("W1234", 1650)]);
+    answer([entry("W1234", 1600)], [entry("W1234", fetched)]);
     const p = make({ configs: { baseUrl: "x", wsKeepAlive: 10, pollingOn: true } });
     await p.getPlateNo();
     await subscribed();
@@ -543,7 +642,7 @@ describe("timers", () => {
     const notes = countNotifies(p);
     vi.advanceTimersByTime(5000);
     await until(() => notes.count > 0, "the poll");
-    expect(p.bidList![0]!.highestBid).toBe(1650);
+    expect(p.bidList![0]!.highestBid).toBe(shown);
     expect(feed.connections).toHaveLength(1);
   });
 });
@@ -557,6 +656,7 @@ describe("clearData", () => {
     await p.getPlateNo();
     await subscribed();
     const late = p.getPlateNo();
+    await until(() => fetches.length === 2, "the second fetch on its way");
     const notes = countNotifies(p);
     p.clearData();
     expect(p.bidList).toBeNull();
@@ -565,6 +665,8 @@ describe("clearData", () => {
     expect(notes.count).toBe(1);
     await until(() => feed.open.length === 0, "the close");
 
+    // Its request is abandoned, and an answer that comes anyway is dropped.
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
     release(JSON.stringify([entry("W1234", 1600)]));
     await expect(late).resolves.toBe(false);
     expect(p.bidList).toBeNull();
@@ -574,6 +676,37 @@ describe("clearData", () => {
 });
 
 describe("clearData, with work still pending", () => {
+  it("ends everything at once: the socket, keep-alive, polling, the reopening, the refreshes and the wait for a paid bid", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({
+      configs: { baseUrl: "x", wsKeepAlive: 10, pollingOn: true },
+      reconnectFirstMs: 80,
+      random: () => 0.99,
+      standingRefreshMs: 60,
+      confirmRetryMs: [60],
+      pausedAfterMs: 60,
+    });
+    await p.getPlateNo();
+    await subscribed();
+    p.confirmOwnBid("W1234", 1700);
+    feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+    await new Promise((r) => setTimeout(r, 20));
+    feed.refusals = 100;
+    feed.dropAll();
+    await until(() => p.timers.reopen && p.feedStatus === "reconnecting", "the reopening");
+
+    p.clearData();
+    const notes = countNotifies(p);
+    const [fetched, attempted] = [fetches.length, feed.attempts.length];
+    expect(p.timers).toEqual({ keepAlive: false, polling: false, reopen: false });
+    await new Promise((r) => setTimeout(r, 400));
+    expect([fetches.length, feed.attempts.length]).toEqual([fetched, attempted]);
+    expect(notes.count).toBe(0);
+    expect(p.bidList).toBeNull();
+    expect(p.feedStatus).toBe("live");
+    expect(p.awaitingBids).toEqual([]);
+  });
+
   it("drops a poll still on its way", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     let release!: (body: string) => void;
@@ -606,111 +739,338 @@ describe("clearData, with work still pending", () => {
 });
 
 describe("reopening", () => {
-  it("a feed that went silent is reopened when the app returns to the foreground", async () => {
+  it("frames keep a feed alive on return to the foreground; two keep-alive periods of silence reopen it", async () => {
     answer([entry("W1234", 1600)], [entry("W1234", 1800)]);
     const p = make();
     await p.getPlateNo();
     await subscribed();
     feed.answering = false;
 
-    // Within two keep-alive periods the feed still counts as alive.
-    clock += 19_000;
+    // 30 s since it opened, but a frame came 15 s ago: the feed is alive.
+    clock += 15_000;
+    feed.broadcast('{"regNo":"ZZZ1","bidAmt":1}');
+    await until(() => p.lastUpdatedAt === clock, "the frame");
+    clock += 15_000;
     lifecycle!("resumed");
     await new Promise((r) => setTimeout(r, 50));
     expect(fetches).toHaveLength(1);
+    expect(feed.connections).toHaveLength(1);
 
-    clock += 2_000;
+    clock += 6_000;
     lifecycle!("resumed");
     await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reopened feed");
     expect(fetches).toHaveLength(2);
     expect(p.bidList![0]!.highestBid).toBe(1800);
   });
 
-  it("a feed that failed to reopen comes back when the network does", async () => {
+  // Whatever ends the feed, it comes back on the schedule, with one socket at a time.
+  it.each<[string, (f: FeedServer) => void]>([
+    ["a close with 1000", (f) => f.last!.socket.close(1000, "bye")],
+    ["a close with 1001", (f) => f.last!.socket.close(1001, "going away")],
+    ["a close with 4401 (token expired)", (f) => f.last!.socket.close(4401, "token expired")],
+    ["a close with 1008", (f) => f.last!.socket.close(1008, "Token expired")],
+    ["a drop without a close", (f) => f.dropAll()],
+    [
+      "a drop, then an upgrade refused with 403",
+      (f) => {
+        f.refusals = 1;
+        f.dropAll();
+      },
+    ],
+    [
+      "a drop, then two upgrades refused with an HTML 500",
+      (f) => {
+        f.refusals = 2;
+        f.refusal = { status: 500, body: "<html><body>500</body></html>" };
+        f.dropAll();
+      },
+    ],
+    [
+      "a drop, then a socket that opens and closes at once",
+      (f) => {
+        f.dropAll();
+        f.closeNextAtOnce = 1;
+      },
+    ],
+  ])("%s: the feed is reopened, one socket at a time", async (_name, end) => {
+    answer([entry("W1234", 1600)]);
+    const p = make({ reconnectFirstMs: 40, random: () => 0.5 });
+    await p.getPlateNo();
+    await subscribed();
+    const sockets = feed.connections.length;
+    let most = 0;
+    const watch = setInterval(() => (most = Math.max(most, feed.open.length)), 2);
+    end(feed);
+    await until(
+      () => feed.connections.length > sockets && feed.open.length === 1 && p.feedStatus === "live",
+      "the reopened feed",
+    );
+    await until(() => feed.last!.received.includes("SUB W1234"), "its subscription");
+    clearInterval(watch);
+    expect(Math.max(most, feed.open.length)).toBe(1);
+    expect(p.timers.reopen).toBe(false);
+    // Each attempt waited for its turn: at least half of its ceiling (random 0.5).
+    const gaps = feed.attempts.slice(1).map((t, i) => t - feed.attempts[i]!);
+    for (const [i, gap] of gaps.slice(1).entries()) {
+      expect(gap).toBeGreaterThanOrEqual(20 * 2 ** (i + 1) - 2);
+    }
+  });
+
+  it("the first open that fails still brings the feed up", async () => {
+    feed.refusals = 1;
     answer([entry("W1234", 1600)]);
     const p = make();
     await p.getPlateNo();
     await subscribed();
-    await feed.close();
-    await until(() => p.timers.keepAlive === false, "the drop");
-    await new Promise((r) => setTimeout(r, 50));
-    // The reconnection could not open: the flag stays set and nothing more is tried.
+    expect(feed.attempts).toHaveLength(2);
     expect(p.isConnected).toBe(true);
-
-    feed = await FeedServer.start();
-    online!();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(feed.connections).toHaveLength(0);
-
-    clock += 20_000;
-    online!();
-    await subscribed();
-    expect(fetches).toHaveLength(2);
   });
 
-  it.each([4401, 1008])(
-    "a socket closed with %i (token expired) reopens with a fresh token and fetches the list again",
-    async (code) => {
-      answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
-      const p = make();
-      await p.getPlateNo();
-      await subscribed();
-      expect(feed.last!.protocols).toEqual(["bearer", "token-1"]);
+  it("a first list fetch that fails is tried again on the schedule", async () => {
+    answer("<html>502</html>", [entry("W1234", 1600)]);
+    const p = make();
+    await expect(p.getPlateNo()).resolves.toBe(false);
+    expect(p.feedStatus).toBe("reconnecting");
+    await subscribed();
+    expect(fetches).toHaveLength(2);
+    expect(p.bidList).toHaveLength(1);
+    expect(p.feedStatus).toBe("live");
+  });
 
-      // A rival bid lands while the socket is closed; only the list knows it.
-      feed.last!.socket.close(code, "token expired");
-      await until(
-        () => feed.connections.length === 2 && feed.open.length === 1,
-        "the reopened feed",
-      );
-      await until(() => feed.last!.received.length > 0, "its subscription");
-      expect(feed.last!.protocols).toEqual(["bearer", "token-2"]);
-      expect(fetches).toHaveLength(2);
-      expect(p.bidList![0]!.highestBid).toBe(1750);
-    },
-  );
+  it("an empty list stops the schedule: nothing to watch", async () => {
+    answer([entry("W1234", 1600)], []);
+    const p = make({ reconnectFirstMs: 40, random: () => 0.5, downPollMinMs: 0 });
+    await p.getPlateNo();
+    await subscribed();
+    feed.refusals = 100;
+    feed.dropAll();
+    await until(() => fetches.length === 2, "the fetch of the attempt");
+    await new Promise((r) => setTimeout(r, 150));
+    expect(fetches).toHaveLength(2);
+    expect(p.bidList).toEqual([]);
+    expect(p.timers.reopen).toBe(false);
+    expect(p.feedStatus).toBe("live");
+  });
 
-  it("a socket closed for an expired token reopens even when the list cannot be fetched again", async () => {
-    answer([entry("W1234", 1600)], "<html>502</html>");
+  it("the back-off grows to its cap and starts again after a feed has stayed open", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({
+      reconnectFirstMs: 20,
+      reconnectCapMs: 160,
+      random: () => 0.99,
+      stableMs: 300,
+    });
+    await p.getPlateNo();
+    await subscribed();
+    const at = feed.attempts.length;
+    feed.refusals = 5;
+    feed.dropAll();
+    await until(
+      () => feed.open.length === 1 && feed.attempts.length === at + 6,
+      "the sixth attempt",
+    );
+    const times = [...feed.attempts.slice(at - 1)];
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    // After the first try, ceilings of 40, 80, 160, 160, 160 ms, waited at 0.99 of each.
+    for (const [i, ceiling] of [40, 80, 160, 160, 160].entries()) {
+      expect(gaps[i + 1]).toBeGreaterThanOrEqual(ceiling * 0.99 - 2);
+      expect(gaps[i + 1]).toBeLessThan(ceiling + 80);
+    }
+
+    // Open long enough to count as working: the next drop starts from the first delay.
+    await new Promise((r) => setTimeout(r, 350));
+    const dropAt = Date.now();
+    feed.dropAll();
+    await until(() => feed.attempts.length === at + 7, "the attempt after it");
+    expect(feed.attempts.at(-1)! - dropAt).toBeLessThan(60);
+  });
+
+  it("while the feed is down the list is fetched on the schedule, never more often than allowed, and once the feed is back", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({
+      now: () => Date.now(),
+      reconnectFirstMs: 10,
+      reconnectCapMs: 40,
+      random: () => 0.99,
+      downPollMinMs: 100,
+      standingRefreshMs: 20,
+    });
+    await p.getPlateNo();
+    await subscribed();
+    feed.refusals = 1000;
+    const downAt = fetches.length;
+    feed.dropAll();
+    await new Promise((r) => setTimeout(r, 700));
+    const during = fetches.length - downAt;
+    expect(during).toBeGreaterThanOrEqual(4);
+    expect(during).toBeLessThanOrEqual(8);
+    expect(feed.attempts.length).toBeGreaterThan(during + 5);
+
+    feed.refusals = 0;
+    await until(() => feed.open.length === 1, "the feed back");
+    await new Promise((r) => setTimeout(r, 300));
+    const after = fetches.length;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(fetches.length).toBe(after);
+  });
+
+  it("back in the foreground or online, a feed that is not open is tried at once, whatever isConnected says", async () => {
+    answer([entry("W1234", 1600)]);
+    // The first open fails and the next attempt is a minute away.
+    feed.refusals = 1;
+    const p = make({ reconnectFirstMs: 60_000, random: () => 0.99 });
+    await p.getPlateNo();
+    await until(() => p.timers.reopen, "the scheduled attempt");
+    expect(p.isConnected).toBe(false);
+    lifecycle!("resumed");
+    await subscribed();
+
+    feed.dropAll();
+    await until(() => p.timers.reopen, "the next attempt scheduled");
+    expect(p.isConnected).toBe(true);
+    online!();
+    await until(() => feed.open.length === 1, "the feed after the network came back");
+    expect(feed.attempts).toHaveLength(3);
+    expect(p.timers.reopen).toBe(false);
+  });
+
+  it("the getPlateNo of a reopening keeps the schedule; disconnect and clearData end it", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({ reconnectFirstMs: 60_000, random: () => 0.99 });
+    await p.getPlateNo();
+    await subscribed();
+    feed.refusals = 100;
+    feed.dropAll();
+    await until(() => p.timers.reopen, "the scheduled attempt");
+    const attempts = feed.attempts.length;
+    // A getPlateNo meanwhile (a countdown's) closes and opens on its own and keeps the schedule.
+    await p.getPlateNo();
+    await until(() => feed.attempts.length === attempts + 1, "its refused opening");
+    await until(() => p.timers.reopen, "the next attempt scheduled");
+    expect(p.feedStatus).toBe("reconnecting");
+    p.disconnect();
+    expect(p.timers).toEqual({ keepAlive: false, polling: false, reopen: false });
+    expect(p.feedStatus).toBe("live");
+
+    await p.getPlateNo();
+    await until(() => p.timers.reopen, "the attempt refused, the next scheduled");
+    p.clearData();
+    expect(p.timers.reopen).toBe(false);
+    expect(p.feedStatus).toBe("live");
+  });
+
+  it("the status line follows the feed: reconnecting at once, paused after a while with the last update, gone when it is back", async () => {
+    answer([entry("W1234", 1600)]);
+    const p = make({
+      reconnectFirstMs: 20,
+      reconnectCapMs: 40,
+      random: () => 0.99,
+      pausedAfterMs: 150,
+    });
+    await p.getPlateNo();
+    await subscribed();
+    const updated = new Date(p.lastUpdatedAt!);
+    feed.refusals = 1000;
+    feed.dropAll();
+    await until(() => p.feedStatus === "reconnecting", "reconnecting");
+    expect(feedStatusText(p, tr)).toBe("Reconnecting to live bids…");
+    await until(() => p.feedStatus === "paused", "paused", 1000);
+    const time = [updated.getHours(), updated.getMinutes(), updated.getSeconds()]
+      .map((n) => String(n).padStart(2, "0"))
+      .join(":");
+    expect(feedStatusText(p, tr)).toBe(`Live bids paused. Updated ${time}`);
+    expect(announced).toEqual(["Reconnecting to live bids…", `Live bids paused. Updated ${time}`]);
+    feed.refusals = 0;
+    await until(() => p.feedStatus === "live", "the feed back");
+    expect(feedStatusText(p, tr)).toBe("");
+    expect(announced).toHaveLength(2);
+  });
+
+  it("a socket closed for an expired token reopens with a fresh token and the list fetched again", async () => {
+    answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
     const p = make();
     await p.getPlateNo();
     await subscribed();
-    feed.last!.socket.close(4401, "token expired");
+    expect(feed.last!.protocols).toEqual(["bearer", "token-1"]);
+    clock += 300_000;
+    feed.last!.socket.close(1008, "Token expired");
     await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reopened feed");
     await until(() => feed.last!.received.length > 0, "its subscription");
+    expect(feed.last!.protocols).toEqual(["bearer", "token-2"]);
     expect(fetches).toHaveLength(2);
-    expect(p.bidList![0]!.highestBid).toBe(1600);
+    expect(p.bidList![0]!.highestBid).toBe(1750);
+  });
+});
+
+it("the status line speaks Malay too", async () => {
+  await localization.setLocale("ms");
+  try {
+    const at = new Date(2025, 0, 20, 9, 5, 7).getTime();
+    expect(feedStatusText({ feedStatus: "reconnecting", lastUpdatedAt: at }, tr)).toBe(
+      "Menyambung semula ke bidaan langsung…",
+    );
+    expect(feedStatusText({ feedStatus: "paused", lastUpdatedAt: at }, tr)).toBe(
+      "Bidaan langsung terhenti. Dikemas kini 09:05:07",
+    );
+    expect(feedStatusText({ feedStatus: "live", lastUpdatedAt: at }, tr)).toBe("");
+  } finally {
+    await localization.setLocale("en");
+  }
+});
+
+describe("a paid bid", () => {
+  it("a first bid the list does not show yet is awaited, fetched for again, and then watched", async () => {
+    answer([], [], [entry("W1234", 1600, { bidderPrice: 1600 })]);
+    const p = make({ confirmRetryMs: [20, 40, 80] });
+    await p.getPlateNo();
+    p.confirmOwnBid("W1234", 1600);
+    expect(p.awaitingBids).toEqual([{ regNo: "W1234", amount: 1600 }]);
+    await subscribed();
+    expect(fetches).toHaveLength(3);
+    expect(p.awaitingBids).toEqual([]);
+    expect(p.isConfirming("W1234")).toBe(false);
   });
 
-  it("a drop for any other reason reconnects at once, then fetches the list for the bids it missed", async () => {
-    answer([entry("W1234", 1600)], [entry("W1234", 1750)]);
-    const p = make({ standingRefreshMs: 30 });
+  it("a first bid that never shows is given up after the retries", async () => {
+    answer([]);
+    const p = make({ confirmRetryMs: [20, 40, 80] });
+    await p.getPlateNo();
+    p.confirmOwnBid("W1234", 1600);
+    await until(() => fetches.length === 4, "three more fetches");
+    await until(() => p.awaitingBids.length === 0, "the end of the wait");
+    await new Promise((r) => setTimeout(r, 200));
+    expect(fetches).toHaveLength(4);
+  });
+
+  it("a raise stays the bidder's over a list from before the bank recorded it, and the list that has it ends the wait", async () => {
+    answer(
+      [entry("W1234", 1600, { bidderRank: "2" })],
+      [entry("W1234", 1600, { bidderRank: "2" })],
+      [entry("W1234", 1700, { bidderPrice: 1700 })],
+    );
+    const p = make({ confirmRetryMs: [20, 40, 80] });
     await p.getPlateNo();
     await subscribed();
-    feed.last!.socket.close(1001, "going away");
-    await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reconnection");
+    p.confirmOwnBid("W1234", 1700);
+    expect(p.isConfirming("W1234")).toBe(true);
+    await until(() => fetches.length === 2, "the list still without it");
+    expect(isOutbid(p.bidList![0]!)).toBe(false);
+    expect(p.bidList![0]!.bidderPrice).toBe(1700);
+    await until(() => !p.isConfirming("W1234"), "the list with it");
+    expect(p.bidList![0]!.highestBidder).toBe(1700);
+    expect(fetches).toHaveLength(3);
+    expect(alerts).toEqual([]);
+  });
+
+  it("clearData forgets the paid bids and their fetches", async () => {
+    answer([]);
+    const p = make({ confirmRetryMs: [30] });
+    await p.getPlateNo();
+    p.confirmOwnBid("W1234", 1600);
+    p.clearData();
+    expect(p.awaitingBids).toEqual([]);
+    await new Promise((r) => setTimeout(r, 80));
     expect(fetches).toHaveLength(1);
-    expect(p.isConnected).toBe(true);
-    await until(() => p.bidList![0]!.highestBid === 1750, "the missed bid");
-    expect(fetches).toHaveLength(2);
-  });
-
-  it("a feed the service keeps closing is reopened each time, with one fetch for the lot", async () => {
-    answer([entry("W1234", 1600)]);
-    const p = make({ standingRefreshMs: 1000 });
-    await p.getPlateNo();
-    await subscribed();
-    for (let drop = 1; drop <= 3; drop++) {
-      feed.dropAll();
-      await until(
-        () => feed.connections.length === drop + 1 && feed.open.length === 1,
-        `reconnection ${drop}`,
-      );
-    }
-    await until(() => fetches.length === 2, "the fetch after the drops");
-    await new Promise((r) => setTimeout(r, 300));
-    expect(fetches).toHaveLength(2);
-    expect(p.isConnected).toBe(true);
   });
 });
 

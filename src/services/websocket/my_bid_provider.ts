@@ -1,6 +1,8 @@
 // The bidder's running numbers, kept current: fetched from the service, subscribed on the
-// live feed, reconnected when the feed drops, and polled every five seconds when the
-// configuration asks for it. Screens read `bidList` and rebuild when it notifies.
+// live feed, reopened on a back-off schedule whenever the feed ends without being asked to
+// (the list fetched meanwhile), and polled every five seconds when the configuration asks
+// for it. Screens read `bidList` and `feedStatus` and rebuild when it notifies.
+import { format } from "date-fns";
 import { registerHolderStep } from "../bidder_exit";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
@@ -8,7 +10,7 @@ import { nextFrame } from "../../platform/frames";
 import { appLifecycle, type AppLifecycleState } from "../../platform/lifecycle";
 import { debugPrint, devLog } from "../../platform/logging";
 import { network } from "../../platform/network";
-import type { Frame, SocketClosed } from "../../platform/web_socket";
+import type { Frame } from "../../platform/web_socket";
 import {
   classifyFailure,
   failureKind,
@@ -18,35 +20,41 @@ import {
 import { repositoryOn, type RepositoryFactory } from "../../repositories/repository_on";
 import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
 import { decodeEntries } from "../../repositories/json_fields";
-import { localization, tr } from "../../translations/localization";
+import { localization, tr, type LookupKey } from "../../translations/localization";
 import { plainDecimal } from "../../utils/number_format";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { ConfigManager, type Configs } from "../configs";
 import { liveAnnouncer } from "../live_announcer";
 import { NotificationServices } from "../notification_services";
 import { Bid } from "./bid";
+import { DOWN_POLL_MIN_MS, FEED_STABLE_MS, ReconnectSchedule } from "./reconnect_schedule";
 import { Websocket, type FrameSubscription } from "./websocket";
 
 export const POLLING_PERIOD_MS = 5000;
 
 /**
- * After the feed raises a highest bid, the list is fetched again this long after the first
- * raise of a burst. The feed names only the amount, and the bidder's own raised bid reaches
- * it too: without the new list the card would call the bidder outbid by their own bid.
+ * After the feed reports the bidder's own confirmed bid, or a reopened feed is up, the list
+ * is fetched again this long after: the feed names only the amount.
  */
 export const STANDING_REFRESH_MS = 1000;
+
+/** After this long down, the status line says the bids are paused. */
+export const PAUSED_AFTER_MS = 30_000;
+
+/** A frame with the amount of a bid the bidder paid this recently is taken as theirs. */
+export const OWN_BID_MEMORY_MS = 10 * 60_000;
+
+/**
+ * A paid bid the list does not show yet (still at the bank) is fetched for again after
+ * these delays, 30 s in all; the card shows it as the bidder's meanwhile.
+ */
+export const CONFIRM_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000, 15_000];
 
 /**
  * The least time between two system notifications. Each replaces the one before, so in a
  * burst only the latest would stay visible anyway; the latest bid waits for the gap.
  */
 export const NOTIFICATION_GAP_MS = 1000;
-
-/**
- * Close codes with which a service ends a connection whose token has expired: 4401 (the
- * WebSocket form of HTTP 401) and 1008 (policy violation).
- */
-export const TOKEN_EXPIRED_CLOSE_CODES: readonly number[] = [4401, 1008];
 
 export interface MyBidProviderOptions {
   repository?: RepositoryFactory;
@@ -60,6 +68,28 @@ export interface MyBidProviderOptions {
   network?: { onOnline(listener: () => void): () => void };
   announce?: (text: string) => void;
   standingRefreshMs?: number;
+  /** The schedule's randomness, in [0, 1). */
+  random?: () => number;
+  reconnectFirstMs?: number;
+  reconnectCapMs?: number;
+  stableMs?: number;
+  downPollMinMs?: number;
+  pausedAfterMs?: number;
+  confirmRetryMs?: readonly number[];
+}
+
+/** What the status line above the cards says: nothing while the feed is live. */
+export type FeedStatus = "live" | "reconnecting" | "paused";
+
+/** A bid the bidder paid for on this phone, recorded when the gateway approved it. */
+interface OwnBid {
+  regNo: string;
+  amount: number;
+  at: number;
+  /** The feed has reported it: the service holds it, whatever an older list said. */
+  recorded: boolean;
+  /** A list has shown it as the bidder's: nothing more to wait for. */
+  settled: boolean;
 }
 
 /** Reads one frame of the feed as a bid; anything else is logged and gives null. */
@@ -102,6 +132,10 @@ export class MyBidProvider extends ChangeNotifier {
   bidList: DisplayLiveBid[] | null = null;
   /** Set when a connection has been made; cleared only by `disconnect`. */
   isConnected = false;
+  /** What the status line says about the feed. */
+  feedStatus: FeedStatus = "live";
+  /** The phone's time of the last list or frame received, in milliseconds. */
+  lastUpdatedAt: number | null = null;
 
   private _webSocket: Websocket | null = null;
   private _subscription: FrameSubscription | null = null;
@@ -117,23 +151,52 @@ export class MyBidProvider extends ChangeNotifier {
   private readonly nextFrame: (callback: () => void) => () => void;
   private readonly announce: (text: string) => void;
   private readonly standingRefreshMs: number;
+  private readonly schedule: ReconnectSchedule;
+  private readonly stableMs: number;
+  private readonly downPollMinMs: number;
+  private readonly pausedAfterMs: number;
+  private readonly confirmRetryMs: readonly number[];
   private readonly stopObserving: (() => void)[];
 
   // Each connection attempt has its number; a socket from an older attempt is let go.
   private attempt = 0;
-  // Each sign-in's data has its number; an answer fetched before `clearData` is dropped.
+  // Each sign-in's data has its number; an answer fetched before `clearData` is dropped,
+  // and its request abandoned.
   private session = 0;
+  private sessionRequests = new AbortController();
+  // Bumped by the public `disconnect`: what was on its way before it opens nothing.
+  private epoch = 0;
+  // Whoever last asked for the feed still wants it: a drop is then reopened.
+  private feedWanted = false;
+  private inForeground = true;
+  private feedOpen = false;
+  private connecting = false;
+  private reopenFetching = false;
+  // Whether the attempt being opened fetched the list itself just before.
+  private fetchedForAttempt = false;
   private lastFrameAt = 0;
+  private lastListAt = Number.NEGATIVE_INFINITY;
+  // The schedule's one timer, and when the feed went down.
+  private reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
+  private pausedTimer: ReturnType<typeof setTimeout> | null = null;
+  private downSince: number | null = null;
   private pendingFrame: (() => void) | null = null;
   private pendingAlert: Bid | null = null;
   private alertGate: ReturnType<typeof setTimeout> | null = null;
   private alertDue: Bid | null = null;
   private readonly raised = new Set<DisplayLiveBid>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshing = false;
+  // The session whose refresh is on its way, so a held answer of a previous bidder does not
+  // hold the next one's refreshes back.
+  private refreshingSession: number | null = null;
   private refreshAgain = false;
-  // Set by a drop: the connection it reopens fetches the list again once it is open.
-  private reopening = false;
+  private readonly ownBids = new Map<string, OwnBid>();
+  // A record showing a paid bid not yet in the list, with the highest bid known without it:
+  // once the wait is over that unrecorded bid must not stay the highest.
+  private readonly shownAsOwn = new WeakMap<DisplayLiveBid, number>();
+  private confirmTimer: ReturnType<typeof setTimeout> | null = null;
+  private confirmRetry = 0;
 
   constructor(options: MyBidProviderOptions = {}) {
     super();
@@ -146,11 +209,21 @@ export class MyBidProvider extends ChangeNotifier {
     this.nextFrame = options.nextFrame ?? nextFrame;
     this.announce = options.announce ?? ((text) => liveAnnouncer.announce(text));
     this.standingRefreshMs = options.standingRefreshMs ?? STANDING_REFRESH_MS;
+    this.schedule = new ReconnectSchedule(
+      options.random,
+      options.reconnectFirstMs,
+      options.reconnectCapMs,
+    );
+    this.stableMs = options.stableMs ?? FEED_STABLE_MS;
+    this.downPollMinMs = options.downPollMinMs ?? DOWN_POLL_MIN_MS;
+    this.pausedAfterMs = options.pausedAfterMs ?? PAUSED_AFTER_MS;
+    this.confirmRetryMs = options.confirmRetryMs ?? CONFIRM_RETRY_MS;
     this.stopObserving = [
       (options.lifecycle ?? appLifecycle).addObserver((state) => {
-        if (state === "resumed") this.reopenIfSilent("back in the foreground");
+        this.inForeground = state === "resumed" || state === "inactive";
+        if (state === "resumed") this.reopenIfDown("back in the foreground");
       }),
-      (options.network ?? network).onOnline(() => this.reopenIfSilent("network back")),
+      (options.network ?? network).onOnline(() => this.reopenIfDown("network back")),
     ];
   }
 
@@ -160,32 +233,56 @@ export class MyBidProvider extends ChangeNotifier {
   }
 
   /** Fetches the live bids and (re)connects the feed; true when the list arrived. */
-  async getPlateNo(): Promise<boolean> {
+  getPlateNo(): Promise<boolean> {
+    return this.fetchAndConnect(true);
+  }
+
+  // The road of `getPlateNo`, also taken by a reopening, which fetches the list only when
+  // the last one is old enough.
+  private async fetchAndConnect(fetch: boolean): Promise<boolean> {
     debugPrint("getPlateNo()");
     const session = this.session;
-    let list: DisplayLiveBid[];
-    try {
-      list = await this.fetchList((value) =>
-        devLog(`parsed bids: ${JSON.stringify(value)}\n length: ${value.length}`),
-      );
-    } catch (error) {
-      debugPrint(classifyFailure(error).debugLine);
-      return false;
+    const epoch = this.epoch;
+    this.feedWanted = true;
+    if (fetch) {
+      let list: DisplayLiveBid[];
+      try {
+        list = await this.fetchList((value) =>
+          devLog(`parsed bids: ${JSON.stringify(value)}\n length: ${value.length}`),
+        );
+      } catch (error) {
+        debugPrint(classifyFailure(error).debugLine);
+        // With the feed down, a failed fetch is a failed attempt; an open feed runs on.
+        if (session === this.session && epoch === this.epoch && !this.feedOpen) {
+          this.scheduleReopen();
+        }
+        return false;
+      }
+      if (session !== this.session) return false;
+      this.bidList = this.withOwnBids(list, null);
+      this.listArrived();
+      debugPrint(`Fetched bids: ${describeList(list)}`);
     }
-    if (session !== this.session) return false;
-    this.bidList = list;
-    if (list.length > 0) {
-      if (this.isConnected) this.disconnect();
-      void this.connect();
+    const list = this.bidList ?? [];
+    if (epoch === this.epoch) {
+      if (list.length > 0) {
+        this.fetchedForAttempt = fetch;
+        void this.connect();
+      } else {
+        // Nothing to watch.
+        this.stopSchedule();
+      }
     }
-    debugPrint(`Fetched bids: ${describeList(list)}`);
     this.notifyNow();
     return true;
   }
 
   /** Opens and subscribes the feed for the numbers in the list. */
   async connect(): Promise<void> {
-    const attempt = ++this.attempt;
+    // One socket: whatever was open or opening is let go, and a pending reopening is this.
+    this.closeFeed();
+    this.cancelReopenTimer();
+    const attempt = this.attempt;
     const numbers = (this.bidList ?? [])
       .map((entry) => entry.regnNo)
       .filter((regnNo): regnNo is string => regnNo !== null && regnNo !== "")
@@ -193,16 +290,22 @@ export class MyBidProvider extends ChangeNotifier {
     devLog(`[websocket] message: ${numbers}`);
     const socket = this.createSocket();
     this._webSocket = socket;
+    this.connecting = true;
     try {
       await socket.connect();
     } catch {
-      // Logged by the channel; the next getPlateNo tries again.
+      // Logged by the channel.
+      if (attempt === this.attempt) {
+        this.connecting = false;
+        this.feedEnded();
+      }
       return;
     }
     if (attempt !== this.attempt) {
       void socket.close();
       return;
     }
+    this.connecting = false;
     this.lastFrameAt = this.now();
     this._subscription = socket.subscribe(numbers).listen({
       onData: (frame) => {
@@ -210,109 +313,256 @@ export class MyBidProvider extends ChangeNotifier {
       },
       onError: (error) => {
         if (attempt !== this.attempt) return;
-        this._reconnect(null);
+        this.feedEnded();
         devLog(`[websocket] error ${failureText(error)}`);
       },
-      onDone: (closed) => {
+      onDone: () => {
         if (attempt !== this.attempt) return;
-        this._reconnect(closed);
+        this.feedEnded();
         devLog("[websocket] closed");
       },
     });
-    this.stopKeepAlive();
     this._keepAliveTimer = setInterval(() => {
+      // A socket that died without a close (a phone that lost its network) answers nothing,
+      // not even the keep-alive: after two silent periods in front of the bidder it is taken
+      // as gone. In the background the return to the foreground looks at it.
+      if (this.inForeground && this.now() - this.lastFrameAt >= 2 * this.keepAliveMs) {
+        devLog("[websocket] silent for two keep-alive periods: reopening");
+        this.feedEnded();
+        return;
+      }
       void socket.send().catch(() => undefined);
     }, this.keepAliveMs);
     this.isConnected = true;
+    this.feedOpen = true;
+    // Only a feed that stays open resets the schedule: one that opens and closes at once
+    // goes on backing off.
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = null;
+      this.schedule.reset();
+    }, this.stableMs);
     if (this.configs.pollingOn) this.startPolling();
+    const wasDown = this.downSince !== null;
+    this.endDown();
     // Bids that came while the feed was down reached nobody: the list has them.
-    if (this.reopening) {
-      this.reopening = false;
-      this.scheduleStandingRefresh();
-    }
+    if (wasDown && !this.fetchedForAttempt) this.scheduleStandingRefresh();
     this.notifyNow();
   }
 
   /** One frame of the feed: a higher bid on one of the numbers raises its highest bid. */
   handleFrame(frame: Frame | unknown): void {
     this.lastFrameAt = this.now();
+    this.lastUpdatedAt = this.lastFrameAt;
     const bid = readBidFrame(frame);
-    if (!bid) return;
-    const entry = this.bidList?.find((e) => e.regnNo === bid.regNo);
-    if (!entry || !(bid.bidAmt > entry.highestBid)) return;
+    if (!bid || !this.bidList) return;
+    const index = this.bidList.findIndex((e) => e.regnNo === bid.regNo);
+    const entry = this.bidList[index];
+    if (!entry) return;
+    const own = this.ownBidFor(bid.regNo, bid.bidAmt);
+    if (own) {
+      // The bidder's own confirmed bid, recorded: theirs at once, nothing to alert, and the
+      // list fetched once for the standing the service gives it.
+      own.recorded = true;
+      if (entry.bidderPrice < bid.bidAmt || entry.highestBid < bid.bidAmt) {
+        this.bidList[index] = withOwnBid(entry, bid.bidAmt);
+        this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
+      }
+      this.scheduleStandingRefresh();
+      return;
+    }
+    if (!(bid.bidAmt > entry.highestBid)) return;
+    // A rival's raise: the frame says all there is, so it asks the service for nothing.
     this.showNotification(bid);
     entry.highestBid = bid.bidAmt;
     this.raised.add(entry);
     // A burst of frames redraws once per frame; the records already hold the new values.
     this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
-    this.scheduleStandingRefresh();
   }
 
-  /** Closes the feed and stops polling. */
+  /**
+   * The gateway approved a bid of `amount` on `regNo`: the card shows it as the bidder's
+   * price and the highest bid, ranked first, until a list or a frame says otherwise, and a
+   * frame with that amount is known as the bidder's own.
+   */
+  confirmOwnBid(regNo: string, amount: number): void {
+    if (regNo === "" || !Number.isFinite(amount) || amount <= 0) return;
+    this.ownBids.set(regNo, { regNo, amount, at: this.now(), recorded: false, settled: false });
+    if (this.bidList) this.bidList = this.withOwnBids(this.bidList, this.bidList);
+    this.confirmRetry = 0;
+    this.scheduleConfirmFetch();
+    this.notifyNow();
+  }
+
+  /** Paid bids whose number the list does not show yet: home keeps a card for each. */
+  get awaitingBids(): readonly { regNo: string; amount: number }[] {
+    return [...this.ownBids.values()]
+      .filter((own) => this.confirming(own) && !this.bidList?.some((e) => e.regnNo === own.regNo))
+      .map(({ regNo, amount }) => ({ regNo, amount }));
+  }
+
+  /** Whether the number's paid bid is still on its way to the list. */
+  isConfirming(regNo: string | null): boolean {
+    const own = regNo === null ? undefined : this.ownBids.get(regNo);
+    return own !== undefined && this.confirming(own);
+  }
+
+  /** Closes the feed and stops polling; nothing is reopened until the next `getPlateNo`. */
   disconnect(): void {
-    this.attempt++;
-    this.reopening = false;
-    this.stopKeepAlive();
+    this.epoch++;
+    this.feedWanted = false;
+    const wasDown = this.feedStatus !== "live";
+    this.stopSchedule();
+    this.closeFeed();
     this.cancelStandingRefresh();
-    this._subscription?.cancel();
-    this._subscription = null;
-    void this._webSocket?.close();
-    this._webSocket = null;
     this.isConnected = false;
     devLog("[websocket] closed");
     if (this.configs.pollingOn) this.stopPolling();
+    if (wasDown) this.notifyListeners();
   }
 
-  /** Forgets the list and closes everything (logout). */
+  /** Forgets the list and ends everything of this bidder (logout). */
   clearData(): void {
     this.session++;
+    this.sessionRequests.abort();
+    this.sessionRequests = new AbortController();
     this.bidList = null;
     this.disconnect();
     this.cancelFrame();
+    this.ownBids.clear();
+    this.cancelConfirmFetch();
+    this.lastUpdatedAt = null;
+    this.lastListAt = Number.NEGATIVE_INFINITY;
     liveAnnouncer.clear();
     this.notifyListeners();
   }
 
   override dispose(): void {
+    this.sessionRequests.abort();
     this.disconnect();
     this.cancelFrame();
+    this.cancelConfirmFetch();
     for (const stop of this.stopObserving) stop();
     super.dispose();
   }
 
-  /** Whether a keep-alive timer and a polling timer are running (for diagnostics). */
-  get timers(): { keepAlive: boolean; polling: boolean } {
-    return { keepAlive: this._keepAliveTimer !== null, polling: this._pollingTimer !== null };
+  /** Which timers are running (for diagnostics and tests). */
+  get timers(): { keepAlive: boolean; polling: boolean; reopen: boolean } {
+    return {
+      keepAlive: this._keepAliveTimer !== null,
+      polling: this._pollingTimer !== null,
+      reopen: this.reopenTimer !== null,
+    };
   }
 
-  private _reconnect(closed: SocketClosed | null): void {
+  // The feed ended without being asked to: a close, an error, a failed opening.
+  private feedEnded(): void {
+    this.closeFeed();
+    devLog("[websocket] reconnect");
+    if (this.feedWanted) this.scheduleReopen();
+  }
+
+  // Lets the current socket go, without touching the schedule.
+  private closeFeed(): void {
+    this.attempt++;
+    this.connecting = false;
+    this.feedOpen = false;
     this.stopKeepAlive();
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
     this._subscription?.cancel();
     this._subscription = null;
     void this._webSocket?.close();
-    devLog("[websocket] reconnect");
-    if (!this.isConnected) return;
-    if (closed && TOKEN_EXPIRED_CLOSE_CODES.includes(closed.code)) {
-      // The list is fetched again with a fresh token, and the feed reopened after it, so a
-      // bid that came while the socket was closed shows too.
-      devLog("[websocket] token expired: fetching the list again and reopening");
-      void this.getPlateNo().then((fetched) => {
-        if (!fetched && this.isConnected && this._subscription === null) void this.connect();
-      });
-      return;
-    }
-    this.reopening = true;
-    void this.connect();
+    this._webSocket = null;
   }
 
-  // A phone that slept often loses its socket without a close; a feed that has said
-  // nothing for two keep-alive periods is taken as gone.
-  private reopenIfSilent(why: string): void {
-    if (!this.isConnected || !this.bidList || this.bidList.length === 0) return;
-    const silentMs = this.now() - this.lastFrameAt;
-    if (silentMs < 2 * this.keepAliveMs) return;
-    devLog(`[websocket] silent for ${Math.round(silentMs / 1000)} s, ${why}: reopening`);
-    void this.getPlateNo();
+  private scheduleReopen(): void {
+    if (this.bidList !== null && this.bidList.length === 0) {
+      this.stopSchedule();
+      return;
+    }
+    if (this.reopenTimer !== null) return;
+    this.startDown();
+    const delay = this.schedule.next();
+    devLog(`[websocket] reopening in ${delay} ms`);
+    this.reopenTimer = setTimeout(() => {
+      this.reopenTimer = null;
+      void this.reopen();
+    }, delay);
+  }
+
+  // While the feed is down each attempt is also the poll: the list is fetched when the
+  // last one is old enough, else the feed is opened on the list held.
+  private async reopen(): Promise<void> {
+    if (!this.feedWanted) return;
+    const fetch = this.bidList === null || this.now() - this.lastListAt >= this.downPollMinMs;
+    this.reopenFetching = fetch;
+    try {
+      await this.fetchAndConnect(fetch);
+    } finally {
+      this.reopenFetching = false;
+    }
+  }
+
+  // Coming back to the foreground or the network: a feed that is not open is tried at once,
+  // and one that has said nothing for two keep-alive periods is taken as gone.
+  private reopenIfDown(why: string): void {
+    if (!this.feedWanted || (this.bidList !== null && this.bidList.length === 0)) return;
+    if (this.connecting || this.reopenFetching) return;
+    if (this.feedOpen) {
+      const silentMs = this.now() - this.lastFrameAt;
+      if (silentMs < 2 * this.keepAliveMs) return;
+      devLog(`[websocket] silent for ${Math.round(silentMs / 1000)} s, ${why}: reopening`);
+      this.closeFeed();
+      this.startDown();
+      void this.getPlateNo();
+      return;
+    }
+    devLog(`[websocket] not open, ${why}: reopening now`);
+    this.cancelReopenTimer();
+    this.startDown();
+    void this.reopen();
+  }
+
+  private startDown(): void {
+    if (this.downSince !== null) return;
+    this.downSince = this.now();
+    this.setStatus("reconnecting");
+    this.pausedTimer = setTimeout(() => {
+      this.pausedTimer = null;
+      if (this.downSince !== null) this.setStatus("paused");
+    }, this.pausedAfterMs);
+  }
+
+  private endDown(): void {
+    this.downSince = null;
+    if (this.pausedTimer !== null) clearTimeout(this.pausedTimer);
+    this.pausedTimer = null;
+    this.setStatus("live");
+  }
+
+  private stopSchedule(): void {
+    this.cancelReopenTimer();
+    this.schedule.reset();
+    this.endDown();
+  }
+
+  private cancelReopenTimer(): void {
+    if (this.reopenTimer !== null) clearTimeout(this.reopenTimer);
+    this.reopenTimer = null;
+  }
+
+  // The live region hears each change of state once; the line itself is not a live region.
+  private setStatus(status: FeedStatus): void {
+    if (status === this.feedStatus) return;
+    this.feedStatus = status;
+    if (status === "reconnecting") this.announce(tr("live_bids_reconnecting"));
+    if (status === "paused") this.announce(feedStatusText(this, tr));
+    this.notifyListeners();
+  }
+
+  private listArrived(): void {
+    this.lastListAt = this.now();
+    this.lastUpdatedAt = this.lastListAt;
   }
 
   private scheduleStandingRefresh(): void {
@@ -329,43 +579,136 @@ export class MyBidProvider extends ChangeNotifier {
     this.refreshAgain = false;
   }
 
-  // One fetch at a time; raises that come meanwhile ask for one more after it. A highest
-  // bid only rises, so an answer older than a frame already applied keeps the frame's.
+  // One fetch at a time; a refresh asked for meanwhile runs once after it. A highest bid
+  // only rises, so an answer older than a frame already applied keeps the frame's.
   private async refreshStanding(): Promise<void> {
-    if (this.refreshing) {
+    const session = this.session;
+    if (this.refreshingSession === session) {
       this.refreshAgain = true;
       return;
     }
-    this.refreshing = true;
-    const session = this.session;
+    this.refreshingSession = session;
     try {
       const list = await this.fetchList((value) =>
         devLog(`[websocket] standing refreshed: ${value.length} bids`),
       );
       if (session !== this.session || this.bidList === null) return;
-      const known = new Map(this.bidList.map((entry) => [entry.regnNo, entry]));
-      this.bidList = list.map((fetched) => {
-        const held = known.get(fetched.regnNo);
-        if (!held) return fetched;
-        // An unchanged standing keeps its record, so its card need not redraw.
-        if (sameStanding(held, fetched)) {
-          held.highestBid = Math.max(held.highestBid, fetched.highestBid);
-          return held;
-        }
-        fetched.highestBid = Math.max(fetched.highestBid, held.highestBid);
-        return fetched;
-      });
-      debugPrint(`Fetched bids after a higher bid: ${list.length}`);
+      this.bidList = this.withOwnBids(list, this.bidList);
+      this.listArrived();
+      debugPrint(`Fetched bids again: ${list.length}`);
       this.notifyNow();
     } catch (error) {
       debugPrint(classifyFailure(error).debugLine);
     } finally {
-      this.refreshing = false;
-      if (this.refreshAgain) {
+      if (this.refreshingSession === session) this.refreshingSession = null;
+      if (session === this.session && this.refreshAgain) {
         this.refreshAgain = false;
-        this.scheduleStandingRefresh();
+        void this.refreshStanding();
       }
     }
+  }
+
+  // A fetched list as the cards show it: with `held`, a highest bid the feed raised stays
+  // and an unchanged record is kept (so its card need not redraw); a paid bid the list does
+  // not show yet stays the bidder's while it is being confirmed.
+  private withOwnBids(list: DisplayLiveBid[], held: DisplayLiveBid[] | null): DisplayLiveBid[] {
+    const known = new Map((held ?? []).map((entry) => [entry.regnNo, entry]));
+    return list.map((fetched) => {
+      const before = known.get(fetched.regnNo);
+      let shown = fetched;
+      if (before) {
+        const base = this.shownAsOwn.get(before);
+        const raised =
+          base !== undefined && before.highestBid <= before.bidderPrice ? base : before.highestBid;
+        if (base === undefined && sameStanding(before, fetched)) {
+          before.highestBid = Math.max(before.highestBid, fetched.highestBid);
+          shown = before;
+        } else {
+          fetched.highestBid = Math.max(fetched.highestBid, raised);
+        }
+      }
+      const own = shown.regnNo === null ? undefined : this.ownBids.get(shown.regnNo);
+      if (!own || own.settled) return shown;
+      if (shown.bidderPrice >= own.amount) {
+        own.settled = true;
+        return shown;
+      }
+      if (!this.confirming(own)) return shown;
+      const overlay = withOwnBid(shown, own.amount);
+      this.shownAsOwn.set(overlay, shown.highestBid);
+      return overlay;
+    });
+  }
+
+  private ownBidFor(regNo: string, amount: number): OwnBid | null {
+    const own = this.ownBids.get(regNo);
+    if (!own || own.amount !== amount) return null;
+    return this.now() - own.at < OWN_BID_MEMORY_MS ? own : null;
+  }
+
+  // A recorded bid stays the bidder's over a list that lags behind the feed.
+  private confirming(own: OwnBid): boolean {
+    const window = own.recorded ? OWN_BID_MEMORY_MS : this.confirmWindowMs;
+    return !own.settled && this.now() - own.at < window;
+  }
+
+  private get confirmWindowMs(): number {
+    return this.confirmRetryMs.reduce((sum, ms) => sum + ms, 0);
+  }
+
+  private hasUnsettledBids(): boolean {
+    return [...this.ownBids.values()].some((own) => this.confirming(own));
+  }
+
+  // While a paid bid is not in the list, the list is fetched again (1 s, 2 s, 4 s … 30 s in
+  // all); after the last, home goes on with what the service says.
+  private scheduleConfirmFetch(): void {
+    this.cancelConfirmFetch();
+    const delay = this.confirmRetryMs[this.confirmRetry];
+    if (delay === undefined) return;
+    this.confirmRetry++;
+    const session = this.session;
+    this.confirmTimer = setTimeout(() => {
+      this.confirmTimer = null;
+      if (session !== this.session) return;
+      const last = this.confirmRetry >= this.confirmRetryMs.length;
+      if (!this.hasUnsettledBids() && !last) return;
+      void this.refreshConfirming().then(() => {
+        if (session !== this.session) return;
+        if (last) {
+          // The wait is over: a bid the feed has not reported is no longer shown as held,
+          // and whatever the list says is.
+          for (const own of this.ownBids.values()) if (!own.recorded) own.settled = true;
+          this.notifyNow();
+        } else if (this.hasUnsettledBids()) {
+          this.scheduleConfirmFetch();
+        }
+      });
+    }, delay);
+  }
+
+  private async refreshConfirming(): Promise<void> {
+    const session = this.session;
+    try {
+      const list = await this.fetchList((value) =>
+        devLog(`[websocket] confirming a paid bid: ${value.length} bids`),
+      );
+      if (session !== this.session) return;
+      this.bidList = this.withOwnBids(list, this.bidList);
+      this.lastListAt = this.now();
+      this.lastUpdatedAt = this.lastListAt;
+      if (this.feedWanted && !this.feedOpen && !this.connecting && this.bidList.length > 0) {
+        void this.connect();
+      }
+      this.notifyNow();
+    } catch (error) {
+      debugPrint(classifyFailure(error).debugLine);
+    }
+  }
+
+  private cancelConfirmFetch(): void {
+    if (this.confirmTimer !== null) clearTimeout(this.confirmTimer);
+    this.confirmTimer = null;
   }
 
   private startPolling(): void {
@@ -397,15 +740,19 @@ export class MyBidProvider extends ChangeNotifier {
       return;
     }
     if (session !== this.session) return;
-    this.bidList = list;
+    // Unlike a plain replacement, a poll never lowers a highest bid the feed raised.
+    this.bidList = this.withOwnBids(list, this.bidList);
+    this.listArrived();
     debugPrint(`Fetched bids via polling: ${describeList(list)}`);
     this.notifyNow();
   }
 
   private async fetchList(logParsed: (value: unknown[]) => void): Promise<DisplayLiveBid[]> {
+    const signal = this.sessionRequests.signal;
     const userLogin = await this.userLogin();
     const repository = await this.repository(this.configs.baseUrl);
-    const text = await repository.displayLiveBid(userLogin);
+    signal.throwIfAborted();
+    const text = await repository.displayLiveBid(userLogin, signal);
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) {
       throw new TypeError(
@@ -479,6 +826,42 @@ export class MyBidProvider extends ChangeNotifier {
     if (this._keepAliveTimer !== null) clearInterval(this._keepAliveTimer);
     this._keepAliveTimer = null;
   }
+}
+
+/** The record with the bidder's own bid of `amount`: their price, ranked first. */
+function withOwnBid(entry: DisplayLiveBid, amount: number): DisplayLiveBid {
+  const own = new DisplayLiveBid(
+    "1",
+    entry.regnNo,
+    entry.endBid,
+    amount,
+    entry.txnDateTime,
+    entry.minimumBidAmount,
+    entry.incBidAmount,
+    entry.lastIncBidAmount,
+    entry.refNumberDesc,
+    entry.refNumberCode,
+    entry.areaCode,
+    entry.highestBidder,
+    entry.refinMinInc,
+  );
+  // A rival above the amount still shows: the bidder is then outbid.
+  own.highestBid = Math.max(entry.highestBid, amount);
+  return own;
+}
+
+/** The status line's text; empty while the feed is live. */
+export function feedStatusText(
+  provider: Pick<MyBidProvider, "feedStatus" | "lastUpdatedAt">,
+  t: (key: LookupKey) => string,
+): string {
+  if (provider.feedStatus === "reconnecting") return t("live_bids_reconnecting");
+  if (provider.feedStatus !== "paused") return "";
+  const at = provider.lastUpdatedAt;
+  // The phone's own time of day: when the bidder last saw anything new.
+  return at === null
+    ? t("live_bids_paused")
+    : `${t("live_bids_paused")} ${t("live_bids_updated")} ${format(new Date(at), "HH:mm:ss")}`;
 }
 
 /** Whether two records of one number say the same but for the highest bid. */
