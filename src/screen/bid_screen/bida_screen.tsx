@@ -46,11 +46,10 @@ import {
   type VerificationState,
 } from "./bloc/verification_bloc";
 import type { DisplayLiveBid } from "./model/display_live_bid";
+import { PayConfirmation } from "./pay_confirmation";
 import { checkRaisedBid } from "./raise_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
 import styles from "./bida_screen.module.css";
-// The confirmation reads and looks exactly as the first bid's.
-import confirm from "./first_bid_screen.module.css";
 
 export interface BidaScreenProps {
   regnNo: string;
@@ -201,8 +200,6 @@ function RaiseConfirmation(props: {
   payment: RaisedBidPayment;
   route: Route;
 }) {
-  const t = useTr();
-  const id = useId();
   const { context, payment, route } = props;
   const { navigator, registry } = context;
   const verification = useBloc(VerificationBloc);
@@ -266,41 +263,13 @@ function RaiseConfirmation(props: {
     });
 
   return (
-    <div
-      className={confirm.dialog}
-      role="alertdialog"
-      aria-modal
-      aria-labelledby={`${id}-t`}
-      aria-describedby={`${id}-m`}
-    >
-      <h2 id={`${id}-t`} className={confirm.dialogTitle}>
-        {t("warning")}
-      </h2>
-      <p id={`${id}-m`} className={confirm.dialogText}>
-        {t("you_agree_to_pay")}
-        <b>{payment.amountToPay}</b>
-        {t("for_serial_no")}
-        <b>{payment.regnNo}</b>
-        {" ? "}
-      </p>
-      <div className={confirm.dialogButtons}>
-        <button
-          type="button"
-          className={confirm.cancelButton}
-          onClick={() => navigator.removeRoute(route)}
-        >
-          {t("cancel")}
-        </button>
-        <button
-          type="button"
-          className={confirm.agreeButton}
-          onClick={onAgree}
-          disabled={agree.busy}
-          aria-busy={agree.busy}
-        >
-          {t("agree")}
-        </button>
-      </div>
-    </div>
+    <PayConfirmation
+      amountToPay={payment.amountToPay}
+      regnNo={payment.regnNo}
+      onCancel={() => navigator.removeRoute(route)}
+      onAgree={onAgree}
+      busy={agree.busy}
+      disabledWhileBusy
+    />
   );
 }
