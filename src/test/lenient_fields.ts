@@ -6,6 +6,20 @@ import { anyJson, objectWithKeys } from "./json_arbitraries";
 export type FieldKind = "text" | "integer" | "number";
 export type Field = readonly [key: string, kind: FieldKind, fallback: string | null];
 
+/** The fields every open series carries, first in the latest list's and the search's rows. */
+export const openSeriesFields: readonly Field[] = [
+  ["prefixVal", "text", null],
+  ["suffixVal", "text", null],
+  ["endVal", "text", null],
+  ["startDate", "text", null],
+  ["startNumber", "integer", null],
+  ["endNumber", "integer", null],
+  ["areaCode", "text", null],
+  ["areaDesc", "text", null],
+  ["expDate", "text", null],
+  ["endBid", "text", null],
+];
+
 const fits: Record<FieldKind, (value: unknown) => boolean> = {
   text: (value) => typeof value === "string",
   integer: (value) => Number.isSafeInteger(value),

@@ -3,24 +3,17 @@ import { describe, expect, it } from "vitest";
 import { FormatError } from "../../../repositories/failures";
 import { decodeJsonArray, JsonShapeError } from "../../../repositories/json_fields";
 import { anyBody } from "../../../test/json_arbitraries";
-import { anyInputFor, expectedFields, type Field } from "../../../test/lenient_fields";
+import {
+  anyInputFor,
+  expectedFields,
+  openSeriesFields,
+  type Field,
+} from "../../../test/lenient_fields";
 import { NomborSiriAkanDatang } from "./nombor_siri_akan_datang";
 import { NomborSiriTerbaru } from "./nombor_siri_terbaru";
 
 // Each field with the reader its model must use, and what it reads as when absent.
-const latestFields: Field[] = [
-  ["prefixVal", "text", null],
-  ["suffixVal", "text", null],
-  ["endVal", "text", null],
-  ["startDate", "text", null],
-  ["startNumber", "integer", null],
-  ["endNumber", "integer", null],
-  ["areaCode", "text", null],
-  ["areaDesc", "text", null],
-  ["expDate", "text", null],
-  ["endBid", "text", null],
-  ["catNo", "text", "ALL"],
-];
+const latestFields: Field[] = [...openSeriesFields, ["catNo", "text", "ALL"]];
 const upcomingFields: Field[] = [
   ["prefixVal", "text", ""],
   ["suffixVal", "text", ""],

@@ -1,20 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { anyInputFor, expectedFields, type Field } from "../../../test/lenient_fields";
+import {
+  anyInputFor,
+  expectedFields,
+  openSeriesFields,
+  type Field,
+} from "../../../test/lenient_fields";
 import { SearchNumber } from "./search_number";
 
 // The series fields it shares with the latest list, then its terms.
 const fields: Field[] = [
-  ["prefixVal", "text", null],
-  ["suffixVal", "text", null],
-  ["endVal", "text", null],
-  ["startDate", "text", null],
-  ["startNumber", "integer", null],
-  ["endNumber", "integer", null],
-  ["areaCode", "text", null],
-  ["areaDesc", "text", null],
-  ["expDate", "text", null],
-  ["endBid", "text", null],
+  ...openSeriesFields,
   ["numberSearch", "text", null],
   ["minimumBidAmount", "number", null],
   ["incBidAmount", "number", null],
