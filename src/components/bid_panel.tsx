@@ -26,6 +26,7 @@ import {
 import type { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
 import { tr, useTr } from "../translations/localization";
 import { Helpers } from "../utils/helpers";
+import { ActionPair } from "./action_pair";
 import { plainDecimal } from "../utils/number_format";
 import { AttentionAlert } from "./attention_alert";
 import { showProgressDialog } from "./progress_dialog";
@@ -137,20 +138,16 @@ export function BidPanel(props: {
           {t("notice_place")}
         </p>
       </div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={props.close}>
-          {t("cancel")}
-        </button>
-        <button
-          type="button"
-          className={styles.bid}
-          onClick={onBid}
-          disabled={check.busy}
-          aria-busy={check.busy}
-        >
-          {t("bid")}
-        </button>
-      </div>
+      <ActionPair
+        look="panel"
+        className={styles.actions}
+        cancelLabel={t("cancel")}
+        onCancel={props.close}
+        actLabel={t("bid")}
+        onAct={onBid}
+        busy={check.busy}
+        disabled={check.busy}
+      />
     </section>
   );
 }

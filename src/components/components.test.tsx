@@ -11,7 +11,7 @@ import {
 import userEvent from "@testing-library/user-event";
 import { LabeledTextField } from "./labeled_text_field";
 import { YesNoAlert } from "./alerts";
-import { curvedEdgesPath } from "./primary_header";
+import { TCurvedEdgesWidget } from "./primary_header";
 import { Helpers } from "../utils/helpers";
 import { renderScreen } from "../test/render_app";
 import { localization } from "../translations/localization";
@@ -58,10 +58,109 @@ describe("YesNoAlert", () => {
 });
 
 describe("curved edges", () => {
-  it("keeps the full width down to h − 20 and curves the last 20 points in at both corners", () => {
-    expect(curvedEdgesPath(300, 200)).toBe(
-      "M0 0 L0 200 Q0 180 30 180 Q0 180 270 180 Q300 180 300 200 L300 0 Z",
+  type Point = readonly [x: number, y: number];
+
+  /** The outline a clip path of M, L, Q and Z draws, its curves cut into short lines. */
+  function outline(path: string): Point[] {
+    const tokens = path.match(/[MLQZ]|-?[\d.]+/g) ?? [];
+    const points: Point[] = [];
+    const num = () => Number(tokens.shift());
+    while (tokens.length > 0) {
+      const command = tokens.shift();
+      if (command === "M" || command === "L") points.push([num(), num()]);
+      else if (command === "Q") {
+        const [x0, y0] = points.at(-1)!;
+        const [cx, cy, x1, y1] = [num(), num(), num(), num()];
+        for (let i = 1; i <= 64; i++) {
+          const t = i / 64;
+          const [a, b, c] = [(1 - t) ** 2, 2 * t * (1 - t), t ** 2];
+          points.push([a * x0 + b * cx + c * x1, a * y0 + b * cy + c * y1]);
+        }
+      } else if (command !== "Z") throw new Error(`unexpected ${command} in ${path}`);
+    }
+    return points;
+  }
+
+  function inside(shape: Point[], [x, y]: Point): boolean {
+    let crossings = 0;
+    for (let i = 0, j = shape.length - 1; i < shape.length; j = i++) {
+      const [xi, yi] = shape[i]!;
+      const [xj, yj] = shape[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) crossings++;
+    }
+    return crossings % 2 === 1;
+  }
+
+  /** The clip the widget gives itself once it knows its size. */
+  function drawnClip(width: number, height: number): string {
+    let report: (() => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
     );
+    render(
+      <TCurvedEdgesWidget>
+        <p>content</p>
+      </TCurvedEdgesWidget>,
+    );
+    const box = screen.getByText("content").parentElement!;
+    Object.defineProperties(box, {
+      offsetWidth: { value: width },
+      offsetHeight: { value: height },
+    });
+    act(() => report!());
+    vi.unstubAllGlobals();
+    const clip = /^path\("(.*)"\)$/.exec(box.style.clipPath)?.[1];
+    if (!clip) throw new Error(`no clip path: ${box.style.clipPath}`);
+    return clip;
+  }
+
+  it.each([
+    [300, 200],
+    [412, 120],
+  ])(
+    "a %i × %i box keeps its full width down to 20 px above its foot, then only two thin corners reach it",
+    (w, h) => {
+      const shape = outline(drawnClip(w, h));
+      const kept: Point[] = [
+        [w / 2, 1],
+        [1, h / 2],
+        [w - 1, h / 2],
+        [w / 2, h - 21],
+        [31, h - 21],
+        [1, h - 10],
+        [w - 1, h - 10],
+      ];
+      const cut: Point[] = [
+        [w / 2, h - 19],
+        [w / 2, h - 1],
+        [5, h - 10],
+        [w - 5, h - 10],
+        [30, h - 2],
+        [w / 2, h + 1],
+        [-1, h / 2],
+        [w + 1, h / 2],
+      ];
+      expect(kept.filter((p) => !inside(shape, p))).toEqual([]);
+      expect(cut.filter((p) => inside(shape, p))).toEqual([]);
+    },
+  );
+
+  it("draws no clip before the box is measured", () => {
+    vi.stubGlobal("ResizeObserver", undefined);
+    render(
+      <TCurvedEdgesWidget>
+        <p>unmeasured</p>
+      </TCurvedEdgesWidget>,
+    );
+    vi.unstubAllGlobals();
+    expect(screen.getByText("unmeasured").parentElement!.style.clipPath).toBe("");
   });
 });
 

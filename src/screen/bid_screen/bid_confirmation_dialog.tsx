@@ -1,7 +1,7 @@
 // "You agree to make the bid payment with RM …": "Agree" checks eligibility once more, and
 // the dialog answers the check while it is open. On "proceed" it gives way to the bid
 // payment form.
-import { useId, useRef } from "react";
+import { useRef } from "react";
 import { AttentionAlert } from "../../components/attention_alert";
 import { showProgressDialog } from "../../components/progress_dialog";
 import { PageRoute, showDialog, useAppContext, type Route } from "../../core/navigator";
@@ -9,7 +9,7 @@ import { useBloc, useBlocListener } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
 import { later } from "../../routes/later";
-import { tr, useTr, type LookupKey } from "../../translations/localization";
+import { tr, type LookupKey } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import type { SearchNumber } from "../search_screen/model/search_number";
 import { ClearGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
@@ -30,7 +30,7 @@ import {
   VerificationLoading,
   type VerificationState,
 } from "./bloc/verification_bloc";
-import styles from "./first_bid_screen.module.css";
+import { PayConfirmation } from "./pay_confirmation";
 
 const BiddingPaymentInformationScreen = later(() =>
   import("../payment_information_screen/bidding_payment_information_screen").then(
@@ -47,8 +47,6 @@ export function BidConfirmationDialog(props: {
   close: () => void;
   onPaymentReturned: () => void;
 }) {
-  const t = useTr();
-  const id = useId();
   const context = useAppContext();
   const { navigator, registry } = context;
   const verification = useBloc(VerificationBloc);
@@ -143,30 +141,12 @@ export function BidConfirmationDialog(props: {
     );
 
   return (
-    <div className={styles.dialog} role="alertdialog" aria-modal aria-labelledby={id}>
-      <h2 id={id} className={styles.dialogTitle}>
-        {t("warning")}
-      </h2>
-      <p className={styles.dialogText}>
-        {t("you_agree_to_pay")}
-        <b>{props.amountToPay}</b>
-        {t("for_serial_no")}
-        <b>{props.regnNo}</b>
-        {" ? "}
-      </p>
-      <div className={styles.dialogButtons}>
-        <button type="button" className={styles.cancelButton} onClick={props.close}>
-          {t("cancel")}
-        </button>
-        <button
-          type="button"
-          className={styles.agreeButton}
-          aria-busy={agree.busy}
-          onClick={onAgree}
-        >
-          {t("agree")}
-        </button>
-      </div>
-    </div>
+    <PayConfirmation
+      amountToPay={props.amountToPay}
+      regnNo={props.regnNo}
+      onCancel={props.close}
+      onAgree={onAgree}
+      busy={agree.busy}
+    />
   );
 }

@@ -1,12 +1,9 @@
 // The raise-bid screen: a new amount for a number the bidder already bids on, checked
 // against the highest bid known at the moment of the press, confirmed, checked for
 // eligibility once more, then paid (the difference to the bid already held).
-import { useId, useRef, useState } from "react";
-import { ArrowLeft, Gavel } from "lucide-react";
+import { useRef, useState } from "react";
 import { AttentionAlert } from "../../components/attention_alert";
-import { CountdownTimer } from "../../components/countdown_timer";
 import { showProgressDialog } from "../../components/progress_dialog";
-import { FittedText } from "../../components/fitted_text";
 import {
   DialogRoute,
   PageRoute,
@@ -27,6 +24,7 @@ import { parseStandardDateTime } from "../../utils/date_texts";
 import { Helpers } from "../../utils/helpers";
 import { plainDecimal } from "../../utils/number_format";
 import { closingPeriodInWords } from "../search_screen/search_terms";
+import { BidAmountField, BidBody, BidCard, BidPage } from "./bid_card";
 import { ClearGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
 import { ClearGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import {
@@ -46,11 +44,9 @@ import {
   type VerificationState,
 } from "./bloc/verification_bloc";
 import type { DisplayLiveBid } from "./model/display_live_bid";
+import { PayConfirmation } from "./pay_confirmation";
 import { checkRaisedBid } from "./raise_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
-import styles from "./bida_screen.module.css";
-// The confirmation reads and looks exactly as the first bid's.
-import confirm from "./first_bid_screen.module.css";
 
 export interface BidaScreenProps {
   regnNo: string;
@@ -86,7 +82,6 @@ export function BidaScreen(props: BidaScreenProps) {
   const navigator = useNavigator();
   const verification = useBloc(VerificationBloc);
   const [text, setText] = useState("");
-  const fieldId = useId();
   const { record, regnNo } = props;
   const endBid = record.endBid ? parseStandardDateTime(record.endBid) : null;
 
@@ -124,67 +119,12 @@ export function BidaScreen(props: BidaScreenProps) {
   ];
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={t("back")}
-          onClick={() => navigator.maybePop()}
-        >
-          <ArrowLeft size={24} color="#fff" aria-hidden />
-        </button>
-        <h1>{t("bid")}</h1>
-      </header>
-      <main className={styles.body}>
-        <section className={styles.card}>
-          <div className={styles.cardTop}>
-            <div className={styles.endTime}>
-              <span className={styles.label}>{t("end_time")}</span>
-              {endBid ? <CountdownTimer endDateTime={endBid} fixedWidth /> : <span />}
-            </div>
-            <div className={styles.bidNo}>
-              <span className={styles.label}>{t("bid_no")}</span>
-              <FittedText text={regnNo} size={30} className={styles.plate} />
-            </div>
-          </div>
-          <dl className={styles.terms}>
-            {terms.map(([label, value]) => (
-              <div key={label} className={styles.term}>
-                <dt>{label}</dt>
-                <dd>{value}</dd>
-              </div>
-            ))}
-          </dl>
-        </section>
-        <label className={styles.yourBid} htmlFor={fieldId}>
-          {t("your_bid")}
-        </label>
-        <div className={styles.bidRow}>
-          <div className={styles.field}>
-            <span aria-hidden className={styles.prefix}>
-              RM
-            </span>
-            <input
-              id={fieldId}
-              className={styles.input}
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              value={text}
-              onChange={(e) => setText(e.target.value.replace(/[^0-9]/g, ""))}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") onBid();
-              }}
-            />
-          </div>
-          <button type="button" className={styles.bidButton} onClick={onBid}>
-            <Gavel size={18} aria-hidden />
-            {t("bid")}
-          </button>
-        </div>
-      </main>
-    </div>
+    <BidPage title={t("bid")} onBack={() => navigator.maybePop()}>
+      <BidBody look="raise">
+        <BidCard look="raise" regnNo={regnNo} endDateTime={endBid} terms={terms} />
+        <BidAmountField look="raise" value={text} onChange={setText} onBid={onBid} bidOnEnter />
+      </BidBody>
+    </BidPage>
   );
 }
 
@@ -201,8 +141,6 @@ function RaiseConfirmation(props: {
   payment: RaisedBidPayment;
   route: Route;
 }) {
-  const t = useTr();
-  const id = useId();
   const { context, payment, route } = props;
   const { navigator, registry } = context;
   const verification = useBloc(VerificationBloc);
@@ -266,41 +204,13 @@ function RaiseConfirmation(props: {
     });
 
   return (
-    <div
-      className={confirm.dialog}
-      role="alertdialog"
-      aria-modal
-      aria-labelledby={`${id}-t`}
-      aria-describedby={`${id}-m`}
-    >
-      <h2 id={`${id}-t`} className={confirm.dialogTitle}>
-        {t("warning")}
-      </h2>
-      <p id={`${id}-m`} className={confirm.dialogText}>
-        {t("you_agree_to_pay")}
-        <b>{payment.amountToPay}</b>
-        {t("for_serial_no")}
-        <b>{payment.regnNo}</b>
-        {" ? "}
-      </p>
-      <div className={confirm.dialogButtons}>
-        <button
-          type="button"
-          className={confirm.cancelButton}
-          onClick={() => navigator.removeRoute(route)}
-        >
-          {t("cancel")}
-        </button>
-        <button
-          type="button"
-          className={confirm.agreeButton}
-          onClick={onAgree}
-          disabled={agree.busy}
-          aria-busy={agree.busy}
-        >
-          {t("agree")}
-        </button>
-      </div>
-    </div>
+    <PayConfirmation
+      amountToPay={payment.amountToPay}
+      regnNo={payment.regnNo}
+      onCancel={() => navigator.removeRoute(route)}
+      onAgree={onAgree}
+      busy={agree.busy}
+      disabledWhileBusy
+    />
   );
 }

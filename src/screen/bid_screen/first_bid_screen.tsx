@@ -1,11 +1,9 @@
 // The first bid on one number: the close, the terms, the three best bids and the bidder's
 // own, and the amount field. The bid is checked against the rules here, confirmed, checked
 // for eligibility once more, and then paid on the bid payment form.
-import { useEffect, useId, useRef, useState } from "react";
-import { ArrowLeft, Gavel } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
 import { AttentionAlert } from "../../components/attention_alert";
 import { BuildThreeColumnTable } from "../../components/build_three_column_table";
-import { CountdownTimer } from "../../components/countdown_timer";
 import { Spinner } from "../../components/spinner";
 import { showDialog, useNavigator, usePopScope } from "../../core/navigator";
 import { useBloc, useBlocListener, useBlocState } from "../../core/providers";
@@ -16,6 +14,7 @@ import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { openMainLayout } from "../app_layout/open_main_layout";
 import type { SearchNumber } from "../search_screen/model/search_number";
 import { amountText, closingMoment, closingPeriodInWords } from "../search_screen/search_terms";
+import { BidAmountField, BidBody, BidCard, BidPage } from "./bid_card";
 import { BidConfirmationDialog } from "./bid_confirmation_dialog";
 import {
   ClearGetCurrentBid,
@@ -62,7 +61,6 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   const topRankList = useRef<readonly GetTopRankBid[]>([]);
   const currentBidList = useRef<readonly GetCurrentBid[]>([]);
   const mounted = useRef(true);
-  const fieldId = useId();
 
   const fetchStanding = async () => {
     const user = await SecureStorageHelper.getData("username");
@@ -213,68 +211,19 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
     currentBidTable = <BuildThreeColumnTable headers={headers} rows={[emptyRow]} />;
   }
 
-  const terms: [label: string, value: number | null][] = [
-    [`${t("min_bid")}:`, series.minimumBidAmount],
-    [`${t("min_bid_inc")}:`, series.incBidAmount],
-    [`${closingLabel}:`, series.lastIncBidAmount],
-  ];
+  const terms = (
+    [
+      [`${t("min_bid")}:`, series.minimumBidAmount],
+      [`${t("min_bid_inc")}:`, series.incBidAmount],
+      [`${closingLabel}:`, series.lastIncBidAmount],
+    ] as const
+  ).map(([label, value]): [string, string] => [label, amountText(value) ?? "-"]);
 
   return (
-    <div className={styles.screen}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label={t("back")} onClick={leave}>
-          <ArrowLeft size={24} color="#fff" aria-hidden />
-        </button>
-        <h1>{t("bid")}</h1>
-      </header>
-      <main className={styles.body}>
-        <section className={styles.card}>
-          <div className={styles.cardTop}>
-            <div className={styles.endTime}>
-              <span className={styles.caption}>{t("end_time")}</span>
-              {endDateTime ? <CountdownTimer endDateTime={endDateTime} fixedWidth /> : <span />}
-            </div>
-            <div className={styles.bidNo}>
-              <span className={styles.caption}>{t("bid_no")}</span>
-              <FittedPlate text={props.regnNo} />
-            </div>
-          </div>
-          <dl className={styles.terms}>
-            {terms.map(([label, value]) => (
-              <div key={label} className={styles.term}>
-                <dt>{label}</dt>
-                <dd>{amountText(value) ?? "-"}</dd>
-              </div>
-            ))}
-          </dl>
-        </section>
-
-        <label className={styles.heading} htmlFor={fieldId}>
-          {t("your_bid")}
-        </label>
-        <div className={styles.bidRow}>
-          <div className={styles.amountField}>
-            <span className={styles.currency} aria-hidden>
-              RM
-            </span>
-            <input
-              id={fieldId}
-              className={styles.amountInput}
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              value={amount}
-              onChange={(e) => setAmount(e.target.value.replace(/[^0-9]/g, ""))}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") e.preventDefault();
-              }}
-            />
-          </div>
-          <button type="button" className={styles.bidButton} onClick={onBid}>
-            <Gavel size={18} aria-hidden />
-            {t("bid")}
-          </button>
-        </div>
+    <BidPage title={t("bid")} onBack={leave}>
+      <BidBody look="first">
+        <BidCard look="first" regnNo={props.regnNo} endDateTime={endDateTime} terms={terms} />
+        <BidAmountField look="first" value={amount} onChange={setAmount} onBid={onBid} />
 
         <section className={styles.tableSection} aria-label={t("top_3")}>
           <h2 className={styles.heading}>{t("top_3")}</h2>
@@ -290,32 +239,7 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
           <b>{t("current")}</b>
           {t("notice_place")}
         </p>
-      </main>
-    </div>
-  );
-}
-
-/** The plate in large bold type, scaled down to fit its box. */
-function FittedPlate(props: { text: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const fit = () => {
-      element.style.fontSize = "";
-      const room = element.clientWidth;
-      const needed = element.scrollWidth;
-      if (needed > room && room > 0) {
-        const size = parseFloat(getComputedStyle(element).fontSize);
-        element.style.fontSize = `${Math.floor((size * room * 10) / needed) / 10}px`;
-      }
-    };
-    fit();
-    void document.fonts?.ready.then(fit);
-  }, [props.text]);
-  return (
-    <span ref={box} className={styles.plate}>
-      {props.text}
-    </span>
+      </BidBody>
+    </BidPage>
   );
 }

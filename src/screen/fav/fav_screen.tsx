@@ -8,10 +8,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
-import { ArrowLeft, Bell, ChevronDown, ChevronUp, Coins } from "lucide-react";
+import { Bell, ChevronDown, ChevronUp, Coins } from "lucide-react";
 import { useNavigator } from "../../core/navigator";
 import { showSnackBar } from "../../core/snack_bar";
 import { useTr } from "../../translations/localization";
+import { BidPage } from "../bid_screen/bid_card";
 import styles from "./fav_screen.module.css";
 
 const SAMPLE = "KV505G";
@@ -155,21 +156,9 @@ export function InboxItem() {
 
 export function FavScreen() {
   const navigator = useNavigator();
-  const t = useTr();
   const [entries, setEntries] = useState(() => [0, 1, 2, 3, 4]);
   return (
-    <div className={styles.screen}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          onClick={() => navigator.maybePop()}
-          aria-label={t("back")}
-        >
-          <ArrowLeft size={24} color="#fff" aria-hidden />
-        </button>
-        <h1>Kegemaran</h1>
-      </header>
+    <BidPage title="Kegemaran" onBack={() => navigator.maybePop()}>
       <ul className={styles.list}>
         {entries.map((entry) => (
           <Dismissible
@@ -183,6 +172,6 @@ export function FavScreen() {
           </Dismissible>
         ))}
       </ul>
-    </div>
+    </BidPage>
   );
 }

@@ -1,6 +1,5 @@
 // The series that open for bidding later.
-import { useEffect, useMemo } from "react";
-import { useBloc, useBlocState } from "../../core/providers";
+import { useBloc } from "../../core/providers";
 import { useTr } from "../../translations/localization";
 import {
   FetchedNomborSiriAkanDatang,
@@ -9,54 +8,30 @@ import {
   NomborSiriAkanDatangLoading,
   NoDataNomborSiriAkanDatang,
 } from "./bloc/nombor_siri_akan_datang_bloc";
-import { shortAreaName, upcomingRow } from "./serial_number_rows";
-import {
-  ClockLine,
-  InvalidRow,
-  PlateBlock,
-  SerialNumberPanel,
-  type PanelContent,
-} from "./serial_number_parts";
+import { upcomingRow } from "./serial_number_rows";
+import { ClockLine, SerialNumberPanel, useSeriesPanel } from "./serial_number_parts";
 import styles from "./serial_numbers.module.css";
 
 export function NoSiriAkanDatang() {
   const t = useTr();
-  const bloc = useBloc(NomborSiriAkanDatangBloc);
-  const state = useBlocState(bloc);
 
-  useEffect(() => {
-    void bloc.add(new FetchedNomborSiriAkanDatang());
-  }, [bloc]);
-
-  const rows = useMemo(
-    () => (state instanceof NomborSiriAkanDatangLoaded ? state.list.map(upcomingRow) : []),
-    [state],
+  const content = useSeriesPanel(
+    useBloc(NomborSiriAkanDatangBloc),
+    () => new FetchedNomborSiriAkanDatang(),
+    {
+      loading: NomborSiriAkanDatangLoading,
+      noData: NoDataNomborSiriAkanDatang,
+      loaded: NomborSiriAkanDatangLoaded,
+    },
+    upcomingRow,
+    ({ series }) => ({
+      areaDesc: series.areaDesc,
+      lines: [
+        [t("start_date"), <ClockLine text={series.startDate} />],
+        [t("end_date"), <ClockLine text={series.expDate} />],
+      ],
+    }),
   );
-
-  let content: PanelContent;
-  if (state instanceof NomborSiriAkanDatangLoading) content = { kind: "loading" };
-  else if (state instanceof NoDataNomborSiriAkanDatang) content = { kind: "noData" };
-  else if (state instanceof NomborSiriAkanDatangLoaded) {
-    content = {
-      kind: "rows",
-      rows: rows.map((row, i) =>
-        row.kind === "invalid" ? (
-          <InvalidRow key={i} />
-        ) : (
-          <li key={i} className={styles.card}>
-            <PlateBlock plate={row.plate} />
-            <div className={styles.details}>
-              <span className={styles.area}>{shortAreaName(row.series.areaDesc)}</span>
-              <span className={styles.label}>{t("start_date")} :</span>
-              <ClockLine text={row.series.startDate} />
-              <span className={styles.label}>{t("end_date")} :</span>
-              <ClockLine text={row.series.expDate} />
-            </div>
-          </li>
-        ),
-      ),
-    };
-  } else content = { kind: "failed" };
 
   return (
     <div className={styles.tab}>

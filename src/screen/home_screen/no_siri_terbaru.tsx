@@ -1,10 +1,10 @@
 // The series open for bidding now, under the number search field.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Search } from "lucide-react";
 import { OkAlert } from "../../components/alerts";
 import { CountdownTimer } from "../../components/countdown_timer";
 import { PageRoute, showDialog, useNavigator } from "../../core/navigator";
-import { useBloc, useBlocState } from "../../core/providers";
+import { useBloc } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { later } from "../../routes/later";
 import { tr, useTr } from "../../translations/localization";
@@ -17,14 +17,8 @@ import {
   NomborSiriTerbaruLoading,
   NoDataNomborSiriTerbaru,
 } from "./bloc/nombor_siri_terbaru_bloc";
-import { latestRow, shortAreaName } from "./serial_number_rows";
-import {
-  ClockLine,
-  InvalidRow,
-  PlateBlock,
-  SerialNumberPanel,
-  type PanelContent,
-} from "./serial_number_parts";
+import { latestRow } from "./serial_number_rows";
+import { ClockLine, SerialNumberPanel, useSeriesPanel } from "./serial_number_parts";
 import styles from "./serial_numbers.module.css";
 
 const SearchCarPlateScreen = later(() =>
@@ -34,21 +28,10 @@ const SearchCarPlateScreen = later(() =>
 export function NoSiriTerbaru() {
   const t = useTr();
   const navigator = useNavigator();
-  const bloc = useBloc(NomborSiriTerbaruBloc);
   const searchBloc = useBloc(SearchNumberBloc);
-  const state = useBlocState(bloc);
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
   const search = useSingleFlight();
-
-  useEffect(() => {
-    void bloc.add(new FetchedNomborSiriTerbaru());
-  }, [bloc]);
-
-  const rows = useMemo(
-    () => (state instanceof NomborSiriTerbaruLoaded ? state.list.map(latestRow) : []),
-    [state],
-  );
 
   const onSearch = () => {
     if (text === "") {
@@ -64,30 +47,23 @@ export function NoSiriTerbaru() {
     }
   };
 
-  let content: PanelContent;
-  if (state instanceof NomborSiriTerbaruLoading) content = { kind: "loading" };
-  else if (state instanceof NoDataNomborSiriTerbaru) content = { kind: "noData" };
-  else if (state instanceof NomborSiriTerbaruLoaded) {
-    content = {
-      kind: "rows",
-      rows: rows.map((row, i) =>
-        row.kind === "invalid" ? (
-          <InvalidRow key={i} />
-        ) : (
-          <li key={i} className={styles.card}>
-            <PlateBlock plate={row.plate} />
-            <div className={styles.details}>
-              <span className={styles.area}>{shortAreaName(row.series.areaDesc)}</span>
-              <span className={styles.label}>{t("expired_date")} :</span>
-              <ClockLine text={row.series.expDate ?? ""} />
-              <span className={styles.label}>{t("end_time")} :</span>
-              <CountdownTimer endDateTime={row.endDateTime} />
-            </div>
-          </li>
-        ),
-      ),
-    };
-  } else content = { kind: "failed" };
+  const content = useSeriesPanel(
+    useBloc(NomborSiriTerbaruBloc),
+    () => new FetchedNomborSiriTerbaru(),
+    {
+      loading: NomborSiriTerbaruLoading,
+      noData: NoDataNomborSiriTerbaru,
+      loaded: NomborSiriTerbaruLoaded,
+    },
+    latestRow,
+    ({ series, endDateTime }) => ({
+      areaDesc: series.areaDesc,
+      lines: [
+        [t("expired_date"), <ClockLine text={series.expDate ?? ""} />],
+        [t("end_time"), <CountdownTimer endDateTime={endDateTime} />],
+      ],
+    }),
+  );
 
   return (
     <div className={styles.tab}>

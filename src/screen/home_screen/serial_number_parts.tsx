@@ -1,10 +1,12 @@
 // Pieces both catalogue lists share: the white panel with its four state renderings, the
-// plate block of a card, and the clock line.
-import type { ReactNode } from "react";
+// series card, the plate block of a card, and the clock line.
+import { Fragment, useEffect, useMemo, type ReactNode } from "react";
 import { Clock } from "lucide-react";
 import { Spinner } from "../../components/spinner";
+import type { Bloc } from "../../core/bloc";
+import { useBlocState } from "../../core/providers";
 import { useTr } from "../../translations/localization";
-import type { PlateBlock as Plate } from "./serial_number_rows";
+import { shortAreaName, type PlateBlock as Plate } from "./serial_number_rows";
 import styles from "./serial_numbers.module.css";
 
 export type PanelContent =
@@ -12,6 +14,75 @@ export type PanelContent =
   | { kind: "rows"; rows: ReactNode[] }
   | { kind: "noData" }
   | { kind: "failed" };
+
+type StateClass<T = object> = abstract new (...args: never[]) => T;
+
+/** A series card: its plate, its area and two labelled lines. */
+export interface SeriesCardContent {
+  plate: Plate;
+  areaDesc: string | null;
+  lines: readonly [label: string, value: ReactNode][];
+}
+
+/**
+ * One catalogue list: fetched when the view mounts, each row checked once per answer, and
+ * its state as the panel shows it: the spinner, the cards of a loaded list (a row that
+ * could not be read is one "Invalid date format" line), no data, or the failure.
+ */
+export function useSeriesPanel<Series, Row extends { kind: "series"; plate: Plate }>(
+  bloc: Bloc<object, object>,
+  fetch: () => object,
+  states: {
+    loading: StateClass;
+    noData: StateClass;
+    loaded: StateClass<{ list: readonly Series[] }>;
+  },
+  rowOf: (series: Series) => Row | { kind: "invalid" },
+  card: (row: Row) => Omit<SeriesCardContent, "plate">,
+): PanelContent {
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    void bloc.add(fetch());
+    // Fetched once per bloc; the event is made afresh each time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+  const rows = useMemo(
+    () => (state instanceof states.loaded ? state.list.map(rowOf) : []),
+    // The classes and the row reading are fixed for a view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state],
+  );
+  if (state instanceof states.loading) return { kind: "loading" };
+  if (state instanceof states.noData) return { kind: "noData" };
+  if (!(state instanceof states.loaded)) return { kind: "failed" };
+  return {
+    kind: "rows",
+    rows: rows.map((row, i) =>
+      row.kind === "invalid" ? (
+        <InvalidRow key={i} />
+      ) : (
+        <SeriesCard key={i} plate={row.plate} {...card(row)} />
+      ),
+    ),
+  };
+}
+
+function SeriesCard(props: SeriesCardContent) {
+  return (
+    <li className={styles.card}>
+      <PlateBlock plate={props.plate} />
+      <div className={styles.details}>
+        <span className={styles.area}>{shortAreaName(props.areaDesc)}</span>
+        {props.lines.map(([label, value]) => (
+          <Fragment key={label}>
+            <span className={styles.label}>{label} :</span>
+            {value}
+          </Fragment>
+        ))}
+      </div>
+    </li>
+  );
+}
 
 export function SerialNumberPanel(props: { content: PanelContent; label: string }) {
   const t = useTr();

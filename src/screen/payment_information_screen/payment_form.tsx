@@ -2,6 +2,7 @@
 // eligibility once more and opens the gateway page only on the answer that fits the form.
 // One press of "Send" lasts until its gateway page is left, so no second payment can start.
 import { useId, useRef, useState, type ReactNode } from "react";
+import { ActionPair } from "../../components/action_pair";
 import { AttentionAlert } from "../../components/attention_alert";
 import { showProgressDialog } from "../../components/progress_dialog";
 import { PageRoute, removeAll, showDialog, useAppContext, type Route } from "../../core/navigator";
@@ -217,19 +218,15 @@ export function PaymentForm(props: {
             ))}
           </div>
         </section>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.outlineButton} onClick={onCancel}>
-            {t("cancel")}
-          </button>
-          <button
-            type="button"
-            className={styles.primaryButton}
-            aria-busy={send.busy}
-            onClick={onSend}
-          >
-            {t("send")}
-          </button>
-        </div>
+        <ActionPair
+          look="form"
+          className={styles.buttons}
+          cancelLabel={t("cancel")}
+          onCancel={onCancel}
+          actLabel={t("send")}
+          onAct={onSend}
+          busy={send.busy}
+        />
       </main>
     </div>
   );

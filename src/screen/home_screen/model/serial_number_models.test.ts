@@ -2,51 +2,58 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../../repositories/failures";
 import { decodeJsonArray, JsonShapeError } from "../../../repositories/json_fields";
-import { anyBody, anyJson, objectWithKeys } from "../../../test/json_arbitraries";
+import { anyBody } from "../../../test/json_arbitraries";
+import {
+  anyInputFor,
+  expectedFields,
+  openSeriesFields,
+  type Field,
+} from "../../../test/lenient_fields";
 import { NomborSiriAkanDatang } from "./nombor_siri_akan_datang";
 import { NomborSiriTerbaru } from "./nombor_siri_terbaru";
 
-const latestKeys = [
-  "prefixVal",
-  "suffixVal",
-  "endVal",
-  "startDate",
-  "startNumber",
-  "endNumber",
-  "areaCode",
-  "areaDesc",
-  "expDate",
-  "endBid",
-  "catNo",
-];
-const upcomingKeys = [
-  "prefixVal",
-  "suffixVal",
-  "startDate",
-  "startNumber",
-  "endNumber",
-  "areaDesc",
-  "expDate",
-  "catNo",
+// Each field with the reader its model must use, and what it reads as when absent.
+const latestFields: Field[] = [...openSeriesFields, ["catNo", "text", "ALL"]];
+const upcomingFields: Field[] = [
+  ["prefixVal", "text", ""],
+  ["suffixVal", "text", ""],
+  ["startDate", "text", ""],
+  ["startNumber", "text", ""],
+  ["endNumber", "text", ""],
+  ["areaDesc", "text", ""],
+  ["expDate", "text", ""],
+  ["catNo", "text", "ALL"],
 ];
 
-describe.each([
-  ["NomborSiriTerbaru", NomborSiriTerbaru.fromJson, latestKeys],
-  ["NomborSiriAkanDatang", NomborSiriAkanDatang.fromJson, upcomingKeys],
-] as const)("%s", (_name, fromJson, keys) => {
-  it("decodes any JSON value into a model, and any body into models or a classified failure", () => {
+const modelCases = [
+  ["NomborSiriTerbaru", NomborSiriTerbaru.fromJson, latestFields],
+  ["NomborSiriAkanDatang", NomborSiriAkanDatang.fromJson, upcomingFields],
+] as const;
+
+describe.each(modelCases)("%s", (_name, fromJson, fields) => {
+  it("reads each field of the right type and counts any other value as absent, in the service's order", () => {
+    const keys = fields.map(([key]) => key);
     fc.assert(
-      fc.property(fc.oneof(anyJson, objectWithKeys(keys)), (value) => {
-        expect(Object.keys(fromJson(value).toJson())).toEqual(keys);
+      fc.property(anyInputFor(fields), (value) => {
+        const model = fromJson(value).toJson();
+        expect(Object.keys(model)).toEqual(keys);
+        expect(model).toEqual(expectedFields(fields, value));
       }),
     );
+  });
+
+  it("decodes any body into models or a classified failure", () => {
     fc.assert(
       fc.property(anyBody, (body) => {
+        let decoded: unknown[];
         try {
-          decodeJsonArray(body).map((element) => fromJson(element));
+          decoded = decodeJsonArray(body);
         } catch (error) {
           expect(error instanceof FormatError || error instanceof JsonShapeError).toBe(true);
+          return;
         }
+        // Every element of an array is a model, whatever it holds.
+        for (const element of decoded) expect(() => fromJson(element)).not.toThrow();
       }),
     );
   });
