@@ -31,6 +31,29 @@ export default tseslint.config(
     },
   },
   {
+    // The layers below the screens know no feature: none of them imports a screen or the
+    // route table (what both need lives below both).
+    files: [
+      "src/{components,core,platform,utils,repositories,translations,services,database}/**/*.{ts,tsx}",
+    ],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/app"], message: "Only main.tsx mounts the root view." },
+            {
+              group: ["**/screen/**", "**/routes/**"],
+              message:
+                "A lower layer imports no screen and no route: move what both need below both.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       "sandbox/**/*.ts",
       "e2e/**/*.ts",

@@ -1,11 +1,11 @@
 // Route names to screens. Screens beyond the first ones are loaded when first opened.
 import type { ReactNode } from "react";
 import { PageRoute, type Route, type RouteSettings } from "../core/navigator";
-import { later } from "./later";
+import { later } from "../core/later";
 import { SplashScreen } from "../screen/splash_screen/splash_screen";
 import { PermissionScreen } from "../screen/permissions/permission_screen";
 import { EntryLoginScreen } from "../screen/login_screen/entry_login_screen";
-import styles from "./app_routes.module.css";
+import { ErrorScreen } from "../components/error_screen";
 
 const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
 const LoginScreen = later(() =>
@@ -60,19 +60,6 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
 ];
 
 export const routeNames = table.map(([name]) => name);
-
-export function ErrorScreen() {
-  return (
-    <div className={styles.error}>
-      <header className={styles.errorBar}>
-        <h1>Error</h1>
-      </header>
-      <main className={styles.errorBody}>
-        <p>ERROR</p>
-      </main>
-    </div>
-  );
-}
 
 export const RouteGenerator = {
   generateRoute(settings: RouteSettings): Route {

@@ -6,7 +6,7 @@ import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
 import { FaultScreen } from "../../components/fault_screen";
 import { FaultBoundary } from "../../core/fault_boundary";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import styles from "./app_layout.module.css";
 
 export interface BottomNavItemDescription {

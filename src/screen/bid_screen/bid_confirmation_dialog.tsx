@@ -8,7 +8,7 @@ import { PageRoute, showDialog, useAppContext, type Route } from "../../core/nav
 import { useBloc, useBlocListener } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import { tr, type LookupKey } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import type { SearchNumber } from "../search_screen/model/search_number";

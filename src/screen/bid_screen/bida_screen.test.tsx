@@ -27,7 +27,7 @@ import {
   SessionActiveVerification,
   VerificationBloc,
 } from "./bloc/verification_bloc";
-import { DisplayLiveBid } from "./model/display_live_bid";
+import { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
 
 const server = scriptHttp();

@@ -43,7 +43,7 @@ import {
   VerificationLoading,
   type VerificationState,
 } from "./bloc/verification_bloc";
-import type { DisplayLiveBid } from "./model/display_live_bid";
+import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { PayConfirmation } from "./pay_confirmation";
 import { checkRaisedBid } from "./raise_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";

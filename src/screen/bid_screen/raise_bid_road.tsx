@@ -1,7 +1,7 @@
 // Where an agreed raise goes: the bid payment form, loaded on first use.
 import type { ReactNode } from "react";
-import { later } from "../../routes/later";
-import type { DisplayLiveBid } from "./model/display_live_bid";
+import { later } from "../../core/later";
+import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 
 const BiddingPaymentInformationScreen = later(() =>
   import("../payment_information_screen/bidding_payment_information_screen").then(

@@ -2,7 +2,7 @@
 // minimum builds on the highest bid known at the moment of the press.
 import { parseStandardDateTime } from "../../utils/date_texts";
 import { typedAmount, wholeMinutes } from "./first_bid_rules";
-import type { DisplayLiveBid } from "./model/display_live_bid";
+import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 
 export type RaisedBidDecision =
   | { kind: "empty" }

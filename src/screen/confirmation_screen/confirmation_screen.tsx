@@ -3,7 +3,7 @@
 import { ContentFailed } from "../../components/content_failed";
 import { Spinner } from "../../components/spinner";
 import { PageRoute, useNavigator } from "../../core/navigator";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import { useContentTexts } from "../../translations/content_texts";
 import { useTr } from "../../translations/localization";
 import { PaymentTitleBar } from "../payment_information_screen/payment_title_bar";

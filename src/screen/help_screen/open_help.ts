@@ -2,7 +2,7 @@
 // that link to them (the login screen, the profile menu) load none of it.
 import { createElement, type ComponentType } from "react";
 import { PageRoute, type NavigatorState } from "../../core/navigator";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import { loadContentTexts } from "../../translations/content_texts";
 
 export type HelpScreenName =

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provide } from "../../core/providers";
-import { DisplayLiveBid } from "../bid_screen/model/display_live_bid";
+import { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { SessionController } from "../../services/session-manager/session_controller";
 import { MyBidProvider, type FeedStatus } from "../../services/websocket/my_bid_provider";
 import { fakeRepository } from "../../test/fake_repository";

@@ -2,7 +2,7 @@
 // numbers kept current by the live-bid provider, the series open now, the series to come.
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { X } from "lucide-react";
-import { CurrentBid, PendingBidCard } from "../../components/current_bid";
+import { CurrentBid, PendingBidCard } from "../bid_screen/current_bid";
 import { LiveAnnouncer } from "../../components/live_announcer";
 import { TavoLogoOnly } from "../../components/logo";
 import { TPrimaryHeaderContainer } from "../../components/primary_header";

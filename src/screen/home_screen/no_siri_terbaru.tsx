@@ -6,7 +6,7 @@ import { CountdownTimer } from "../../components/countdown_timer";
 import { PageRoute, showDialog, useNavigator } from "../../core/navigator";
 import { useBloc } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import { tr, useTr } from "../../translations/localization";
 import { FetchedSearchNumber, SearchNumberBloc } from "../search_screen/bloc/search_number_bloc";
 import { searchFieldRules } from "../search_screen/first_character_formatter";

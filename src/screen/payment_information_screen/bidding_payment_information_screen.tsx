@@ -1,7 +1,7 @@
 // The bid payment form: the number, the amount to pay and the card type. "Send" checks
 // eligibility once more and pays the bid as typed through the gateway page.
 import { useTr } from "../../translations/localization";
-import type { DisplayLiveBid } from "../bid_screen/model/display_live_bid";
+import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import type { SearchNumber } from "../search_screen/model/search_number";
 import { PaymentForm, PaymentRow } from "./payment_form";
 import styles from "./payment.module.css";

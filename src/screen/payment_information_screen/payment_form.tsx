@@ -9,7 +9,7 @@ import { PageRoute, removeAll, showDialog, useAppContext, type Route } from "../
 import { useBloc, useBlocListener } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import { openMainLayout } from "../app_layout/open_main_layout";

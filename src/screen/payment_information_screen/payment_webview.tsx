@@ -14,7 +14,7 @@ import { useLocalization, useTr } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import { ClearGetCurrentBid, GetCurrentBidBloc } from "../bid_screen/bloc/get_current_bid_bloc";
 import { ClearGetTopRankBid, GetTopRankBidBloc } from "../bid_screen/bloc/get_top_rank_bid_bloc";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import type { SearchNumber } from "../search_screen/model/search_number";
 import { PaymentTitleBar } from "./payment_title_bar";
 import { requestPaymentPage, type CardTypeCode } from "./payment_request";

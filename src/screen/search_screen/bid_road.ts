@@ -1,7 +1,7 @@
 // The screens a result card's eligibility outcome leads to: the first bid, and the service
 // charge's confirmation. Each loads with its first use.
 import { createElement, type ReactNode } from "react";
-import { later } from "../../routes/later";
+import { later } from "../../core/later";
 import type { SearchNumber } from "./model/search_number";
 
 export interface BidRoadArguments {

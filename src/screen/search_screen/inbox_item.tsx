@@ -10,7 +10,7 @@ import { PageRoute, removeAll, showDialog, useAppContext, type Route } from "../
 import { useBloc, useBlocListener } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
-import { ErrorScreen } from "../../routes/app_routes";
+import { ErrorScreen } from "../../components/error_screen";
 import { clearStepsOf, sendClearSteps } from "../../services/clear_sequences";
 import { tr, useLocalization, useTr, type LookupKey } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";

@@ -6,7 +6,7 @@ import { addLogSink } from "../../platform/logging";
 import { localization, tr } from "../../translations/localization";
 import type { TavoRepository } from "../../repositories/tavo_repository";
 import type { AppLifecycleState } from "../../platform/lifecycle";
-import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
+import { DisplayLiveBid } from "./display_live_bid";
 import { FeedServer, until, useNodeWebSocket } from "../../test/feed_server";
 import {
   feedStatusText,

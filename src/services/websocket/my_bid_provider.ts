@@ -18,7 +18,7 @@ import {
   isJsonObject,
 } from "../../repositories/failures";
 import { repositoryOn, type RepositoryFactory } from "../../repositories/repository_on";
-import { DisplayLiveBid } from "../../screen/bid_screen/model/display_live_bid";
+import { DisplayLiveBid } from "./display_live_bid";
 import { decodeEntries } from "../../repositories/json_fields";
 import { localization, tr, type LookupKey } from "../../translations/localization";
 import { plainDecimal } from "../../utils/number_format";

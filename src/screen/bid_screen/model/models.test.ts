@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { classifyFailure, FormatError } from "../../../repositories/failures";
-import { DisplayLiveBid } from "./display_live_bid";
+import { DisplayLiveBid } from "../../../services/websocket/display_live_bid";
 import { GetCurrentBid } from "./get_current_bid";
 import { GetTopRankBid } from "./get_top_rank_bid";
 import { decodeListBody } from "../../../repositories/json_fields";

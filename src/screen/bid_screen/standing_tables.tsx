@@ -1,23 +1,23 @@
 // The two standing tables of the bidding screens, each following its bloc: the three best
 // bids on a number, and the bidder's own bid on it.
-import { useBlocState } from "../core/providers";
+import { useBlocState } from "../../core/providers";
 import {
   GetCurrentBidFailed,
   GetCurrentBidLoaded,
   GetCurrentBidLoading,
   NoDataGetCurrentBid,
   type GetCurrentBidBloc,
-} from "../screen/bid_screen/bloc/get_current_bid_bloc";
+} from "./bloc/get_current_bid_bloc";
 import {
   GetTopRankBidFailed,
   GetTopRankBidLoaded,
   GetTopRankBidLoading,
   NoDataGetTopRankBid,
   type GetTopRankBidBloc,
-} from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
-import { useTr } from "../translations/localization";
-import { BuildThreeColumnTable } from "./build_three_column_table";
-import { Spinner } from "./spinner";
+} from "./bloc/get_top_rank_bid_bloc";
+import { useTr } from "../../translations/localization";
+import { BuildThreeColumnTable } from "../../components/build_three_column_table";
+import { Spinner } from "../../components/spinner";
 import styles from "./standing_tables.module.css";
 
 type Row = readonly [string, string, string];

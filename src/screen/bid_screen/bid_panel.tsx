@@ -1,13 +1,13 @@
 // The bid panel of a current-bid card: the number's best bids and the bidder's standing,
 // and "Bid", which checks eligibility before the raise-bid screen opens.
 import { useId, useRef } from "react";
-import { PageRoute, showDialog, type AppContext, type Route } from "../core/navigator";
-import { useBloc, useBlocListener } from "../core/providers";
-import { useSingleFlight } from "../core/single_flight";
-import { debugPrint } from "../platform/logging";
-import { later } from "../routes/later";
-import { GetCurrentBidBloc } from "../screen/bid_screen/bloc/get_current_bid_bloc";
-import { GetTopRankBidBloc } from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
+import { PageRoute, showDialog, type AppContext, type Route } from "../../core/navigator";
+import { useBloc, useBlocListener } from "../../core/providers";
+import { useSingleFlight } from "../../core/single_flight";
+import { debugPrint } from "../../platform/logging";
+import { later } from "../../core/later";
+import { GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
+import { GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import {
   BidNotAllowedPaymentVerification,
   ErrorVerification,
@@ -22,20 +22,18 @@ import {
   VerificationBloc,
   VerificationLoading,
   type VerificationState,
-} from "../screen/bid_screen/bloc/verification_bloc";
-import type { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
-import { tr, useTr } from "../translations/localization";
-import { Helpers } from "../utils/helpers";
-import { ActionPair } from "./action_pair";
-import { plainDecimal } from "../utils/number_format";
-import { AttentionAlert } from "./attention_alert";
-import { showProgressDialog } from "./progress_dialog";
+} from "./bloc/verification_bloc";
+import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
+import { tr, useTr } from "../../translations/localization";
+import { Helpers } from "../../utils/helpers";
+import { ActionPair } from "../../components/action_pair";
+import { plainDecimal } from "../../utils/number_format";
+import { AttentionAlert } from "../../components/attention_alert";
+import { showProgressDialog } from "../../components/progress_dialog";
 import { CurrentBidTable, TopRankTable } from "./standing_tables";
 import styles from "./bid_panel.module.css";
 
-const BidaScreen = later(() =>
-  import("../screen/bid_screen/bida_screen").then((m) => m.BidaScreen),
-);
+const BidaScreen = later(() => import("./bida_screen").then((m) => m.BidaScreen));
 
 /** Opens the panel for `record`; settles when it is closed, whichever way. */
 export function showBidPanel(context: AppContext, record: DisplayLiveBid): Promise<void> {

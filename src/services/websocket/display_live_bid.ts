@@ -1,7 +1,7 @@
 // One number the signed-in bidder is bidding on. The live-bid provider and the bid cards
 // share each record by reference; the feed raises `highestBid` in place.
-import type { JsonObject } from "../../../repositories/failures";
-import { amountOrZero, optionalText, requiredText } from "../../../repositories/json_fields";
+import type { JsonObject } from "../../repositories/failures";
+import { amountOrZero, optionalText, requiredText } from "../../repositories/json_fields";
 
 export class DisplayLiveBid {
   /** The highest bid known now (RM): the fetched value, raised by the live feed. */

@@ -1,25 +1,25 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provide } from "../core/providers";
+import { provide } from "../../core/providers";
 import {
   GetCurrentBidBloc,
   GetCurrentBidLoaded,
   InitialGetCurrentBid,
-} from "../screen/bid_screen/bloc/get_current_bid_bloc";
+} from "./bloc/get_current_bid_bloc";
 import {
   GetTopRankBidBloc,
   GetTopRankBidLoaded,
   InitialGetTopRankBid,
-} from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
-import { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
-import { MyBidProvider } from "../services/websocket/my_bid_provider";
-import { fakeRepository } from "../test/fake_repository";
-import { renderScreen } from "../test/render_app";
-import { startConfig, testDocument } from "../test/remote_config";
-import { scriptHttp } from "../test/scripted_http";
-import { localization, tr } from "../translations/localization";
-import { SecureStorageHelper } from "../utils/secure_storage_helper";
+} from "./bloc/get_top_rank_bid_bloc";
+import { DisplayLiveBid } from "../../services/websocket/display_live_bid";
+import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { fakeRepository } from "../../test/fake_repository";
+import { renderScreen } from "../../test/render_app";
+import { startConfig, testDocument } from "../../test/remote_config";
+import { scriptHttp } from "../../test/scripted_http";
+import { localization, tr } from "../../translations/localization";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { CurrentBid, currentBidTexts } from "./current_bid";
 
 const server = scriptHttp();

@@ -1,17 +1,17 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
-import { useAppContext } from "../core/navigator";
-import { provide } from "../core/providers";
-import { GetCurrentBidBloc } from "../screen/bid_screen/bloc/get_current_bid_bloc";
-import { GetTopRankBidBloc } from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
-import { VerificationBloc } from "../screen/bid_screen/bloc/verification_bloc";
-import { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
-import { fakeRepository, verificationAnswer } from "../test/fake_repository";
-import { renderScreen } from "../test/render_app";
-import { startConfig, testDocument } from "../test/remote_config";
-import { scriptHttp } from "../test/scripted_http";
-import { SecureStorageHelper } from "../utils/secure_storage_helper";
+import { useAppContext } from "../../core/navigator";
+import { provide } from "../../core/providers";
+import { GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
+import { GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
+import { VerificationBloc } from "./bloc/verification_bloc";
+import { DisplayLiveBid } from "../../services/websocket/display_live_bid";
+import { fakeRepository, verificationAnswer } from "../../test/fake_repository";
+import { renderScreen } from "../../test/render_app";
+import { startConfig, testDocument } from "../../test/remote_config";
+import { scriptHttp } from "../../test/scripted_http";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { showBidPanel } from "./bid_panel";
 
 const server = scriptHttp();

@@ -2,28 +2,28 @@
 // the bidder's own bid and position. It shows the very record the live-bid provider holds,
 // so a higher bid from the feed shows at the next redraw. A tap opens the bid panel.
 import { memo, useMemo } from "react";
-import { useSingleFlight } from "../core/single_flight";
-import { useAppContext } from "../core/navigator";
-import { useBloc, useRegistry } from "../core/providers";
+import { useSingleFlight } from "../../core/single_flight";
+import { useAppContext } from "../../core/navigator";
+import { useBloc, useRegistry } from "../../core/providers";
 import {
   ClearGetCurrentBid,
   FetchedGetCurrentBid,
   GetCurrentBidBloc,
-} from "../screen/bid_screen/bloc/get_current_bid_bloc";
+} from "./bloc/get_current_bid_bloc";
 import {
   ClearGetTopRankBid,
   FetchedGetTopRankBid,
   GetTopRankBidBloc,
-} from "../screen/bid_screen/bloc/get_top_rank_bid_bloc";
-import type { DisplayLiveBid } from "../screen/bid_screen/model/display_live_bid";
-import { isOutbid, MyBidProvider } from "../services/websocket/my_bid_provider";
-import { useLocalization, useTr, type LookupKey } from "../translations/localization";
-import { parseStandardDateTime } from "../utils/date_texts";
-import { plainDecimal } from "../utils/number_format";
-import { SecureStorageHelper } from "../utils/secure_storage_helper";
+} from "./bloc/get_top_rank_bid_bloc";
+import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
+import { isOutbid, MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { useLocalization, useTr, type LookupKey } from "../../translations/localization";
+import { parseStandardDateTime } from "../../utils/date_texts";
+import { plainDecimal } from "../../utils/number_format";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { showBidPanel } from "./bid_panel";
-import { CountdownTimer } from "./countdown_timer";
-import { FormattedDateTime } from "./formatted_date_time";
+import { CountdownTimer } from "../../components/countdown_timer";
+import { FormattedDateTime } from "../../components/formatted_date_time";
 import styles from "./current_bid.module.css";
 
 /** A card's label: in Malay the text is followed by a line break where `breaks` says. */

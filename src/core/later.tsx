@@ -1,7 +1,7 @@
 // A screen whose code loads when it is first shown, with a spinner meanwhile.
 import { lazy, Suspense, type ComponentType } from "react";
 import { Spinner } from "../components/spinner";
-import styles from "./app_routes.module.css";
+import styles from "./later.module.css";
 
 export function later<P extends object>(load: () => Promise<ComponentType<P>>) {
   const Screen = lazy(async () => ({ default: await load() }));
