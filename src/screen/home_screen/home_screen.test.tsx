@@ -35,6 +35,8 @@ const live = (regnNo: string, fields: object = {}) =>
 class FakeProvider extends ChangeNotifier {
   bidList: DisplayLiveBid[] | null = null;
   answer: (list: DisplayLiveBid[]) => void = () => {};
+  /** The fetch failed: the provider answers false and keeps no list. */
+  fail: () => void = () => {};
   getPlateNo = vi.fn(
     () =>
       new Promise<boolean>((resolve) => {
@@ -43,6 +45,7 @@ class FakeProvider extends ChangeNotifier {
           this.notifyListeners();
           resolve(true);
         };
+        this.fail = () => resolve(false);
       }),
   );
   disconnect = vi.fn();
@@ -193,6 +196,7 @@ describe("HomeScreen", () => {
     mount();
     await waitFor(() => expect(provider.getPlateNo).toHaveBeenCalled());
     // A failed fetch leaves the list absent and does not notify.
+    await act(async () => provider.fail());
     await new Promise((r) => setTimeout(r, 150));
     expect(tab(/My Current/)).toHaveAttribute("aria-selected", "true");
     expect(within(myBids()).getByRole("progressbar")).toBeInTheDocument();
