@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useAppContext } from "../../core/navigator";
 import { provide } from "../../core/providers";
-import { GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
-import { GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
+import { FetchedGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
+import { FetchedGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import { VerificationBloc } from "./bloc/verification_bloc";
 import { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { fakeRepository, verificationAnswer } from "../../test/fake_repository";
@@ -65,6 +65,33 @@ async function openWith(verification: () => string | Promise<string>) {
 }
 
 describe("the bid panel", () => {
+  it("offers Try again on a table whose answer failed, and asks for both standings again", async () => {
+    let failed = false;
+    const repo = fakeRepository({
+      getCurrentBid: () => '[{"bidderRank":2,"regnNo":"VBN2024","bidderPrice":1500}]',
+      getTopRankList: () => (failed ? "[]" : ((failed = true), "Timeout")),
+    });
+    const { registry } = renderScreen(() => <OpenPanel />, {
+      entries: [
+        provide(GetCurrentBidBloc, () => new GetCurrentBidBloc(repo.factory)),
+        provide(GetTopRankBidBloc, () => new GetTopRankBidBloc(repo.factory)),
+      ],
+    });
+    // As the card does: the standing asked for, then the panel.
+    void registry.read(GetCurrentBidBloc).add(new FetchedGetCurrentBid("900101145678", "VBN2024"));
+    void registry.read(GetTopRankBidBloc).add(new FetchedGetTopRankBid("900101145678", "VBN2024"));
+    await userEvent.click(screen.getByRole("button", { name: "open" }));
+    const panel = await screen.findByRole("dialog", { name: "VBN2024" });
+    await userEvent.click(await within(panel).findByRole("button", { name: "Try again" }));
+    expect(await within(panel).findByText("No information")).toBeInTheDocument();
+    expect(repo.calls.map(([op]) => op).sort()).toEqual([
+      "getCurrentBid",
+      "getCurrentBid",
+      "getTopRankList",
+      "getTopRankList",
+    ]);
+  });
+
   it("shows the empty tables before the standing arrives", async () => {
     const repo = fakeRepository({});
     renderScreen(() => <OpenPanel />, {

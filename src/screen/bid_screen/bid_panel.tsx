@@ -6,8 +6,8 @@ import { useBloc, useBlocListener } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
 import { later } from "../../core/later";
-import { GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
-import { GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
+import { FetchedGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
+import { FetchedGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import {
   BidNotAllowedPaymentVerification,
   ErrorVerification,
@@ -26,6 +26,7 @@ import {
 import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { tr, useTr } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { ActionPair } from "../../components/action_pair";
 import { plainDecimal } from "../../utils/number_format";
 import { AttentionAlert } from "../../components/attention_alert";
@@ -59,6 +60,13 @@ export function BidPanel(props: {
   // Only this panel's own check is answered here; the bloc serves other screens too.
   const awaiting = useRef(false);
   const progress = useRef<Route | null>(null);
+
+  // A failed table's "Try again" asks for both standings of this number once more.
+  const fetchStanding = () =>
+    void SecureStorageHelper.getData("username").then((userLogin) => {
+      void currentBids.add(new FetchedGetCurrentBid(userLogin, regnNo));
+      void topRanks.add(new FetchedGetTopRankBid(userLogin, regnNo));
+    });
 
   const closeProgress = () => {
     if (progress.current) navigator.removeRoute(progress.current);
@@ -127,9 +135,9 @@ export function BidPanel(props: {
       {/* Taller than a small screen in Malay: the keyboard reaches it to scroll it. */}
       <div className={styles.scroll} tabIndex={0}>
         <h3 className={styles.heading}>{t("top_3")}</h3>
-        <TopRankTable bloc={topRanks} />
+        <TopRankTable bloc={topRanks} onRetry={fetchStanding} />
         <h3 className={styles.heading}>{t("my_current_bid").replace("\n", " ")}</h3>
-        <CurrentBidTable bloc={currentBids} />
+        <CurrentBidTable bloc={currentBids} onRetry={fetchStanding} />
         <p className={styles.notice}>
           {t("current1")}
           <b>{t("current")}</b>

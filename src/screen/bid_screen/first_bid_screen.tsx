@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AttentionAlert } from "../../components/attention_alert";
 import { BuildThreeColumnTable } from "../../components/build_three_column_table";
+import { FailedMessage } from "../../components/failed_message";
 import { Spinner } from "../../components/spinner";
 import { showDialog, useNavigator, usePopScope } from "../../core/navigator";
 import { useBloc, useBlocListener, useBlocState } from "../../core/providers";
@@ -170,7 +171,9 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   } else if (topRank instanceof NoDataGetTopRankBid) {
     topRankTable = <p className={styles.tableNote}>{t("no_info")}</p>;
   } else if (topRank instanceof GetTopRankBidFailed) {
-    topRankTable = <p className={styles.tableNote}>{t("smtg_went_wrong")}</p>;
+    topRankTable = (
+      <FailedMessage text={t("smtg_went_wrong")} onRetry={() => void fetchStanding()} />
+    );
   } else if (topRank instanceof GetTopRankBidLoaded) {
     topRankTable = (
       <BuildThreeColumnTable
@@ -198,7 +201,9 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   } else if (currentBid instanceof NoDataGetCurrentBid) {
     currentBidTable = <p className={styles.tableNote}>{t("no_info")}</p>;
   } else if (currentBid instanceof GetCurrentBidFailed) {
-    currentBidTable = <p className={styles.tableNote}>{t("smtg_went_wrong")}</p>;
+    currentBidTable = (
+      <FailedMessage text={t("smtg_went_wrong")} onRetry={() => void fetchStanding()} />
+    );
   } else if (currentBid instanceof GetCurrentBidLoaded) {
     const own = currentBid.getCurrentBid[0]!;
     currentBidTable = (

@@ -17,6 +17,7 @@ import {
 } from "./bloc/get_top_rank_bid_bloc";
 import { useTr } from "../../translations/localization";
 import { BuildThreeColumnTable } from "../../components/build_three_column_table";
+import { FailedMessage } from "../../components/failed_message";
 import { Spinner } from "../../components/spinner";
 import styles from "./standing_tables.module.css";
 
@@ -42,13 +43,15 @@ function Waiting() {
 }
 
 /** The best bids, one row each; three empty rows before the first fetch. */
-export function TopRankTable(props: { bloc: GetTopRankBidBloc }) {
+export function TopRankTable(props: { bloc: GetTopRankBidBloc; onRetry: () => void }) {
   const t = useTr();
   const headers = useHeaders();
   const state = useBlocState(props.bloc);
   if (state instanceof GetTopRankBidLoading) return <Waiting />;
   if (state instanceof NoDataGetTopRankBid) return <Message text={t("no_info")} />;
-  if (state instanceof GetTopRankBidFailed) return <Message text={t("smtg_went_wrong")} />;
+  if (state instanceof GetTopRankBidFailed) {
+    return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;
+  }
   const rows: Row[] =
     state instanceof GetTopRankBidLoaded
       ? state.getTopRankBid.map((e) => [text(e.rank), text(e.priceBid), text(e.authDate)])
@@ -57,13 +60,15 @@ export function TopRankTable(props: { bloc: GetTopRankBidBloc }) {
 }
 
 /** The bidder's own bid: one row from the first entry; one empty row before the fetch. */
-export function CurrentBidTable(props: { bloc: GetCurrentBidBloc }) {
+export function CurrentBidTable(props: { bloc: GetCurrentBidBloc; onRetry: () => void }) {
   const t = useTr();
   const headers = useHeaders();
   const state = useBlocState(props.bloc);
   if (state instanceof GetCurrentBidLoading) return <Waiting />;
   if (state instanceof NoDataGetCurrentBid) return <Message text={t("no_info")} />;
-  if (state instanceof GetCurrentBidFailed) return <Message text={t("smtg_went_wrong")} />;
+  if (state instanceof GetCurrentBidFailed) {
+    return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;
+  }
   const first = state instanceof GetCurrentBidLoaded ? state.getCurrentBid[0] : undefined;
   const row: Row = first
     ? [text(first.bidderRank), first.bidderPrice.toFixed(2), text(first.txnDateTime)]

@@ -1,5 +1,5 @@
 // The history screen's second tab: the registration numbers the bidder has won.
-import { useEffect } from "react";
+import { useCallback, useEffect } from "react";
 import { CarFront } from "lucide-react";
 import { useBloc, useBlocState } from "../../core/providers";
 import { useTr } from "../../translations/localization";
@@ -7,6 +7,7 @@ import {
   CarianPemenangBloc,
   CarianPemenangLoaded,
   CarianPemenangLoading,
+  InitialCarianPemenang,
   FetchedCarianPemenang,
   NoDataCarianPemenang,
 } from "./bloc/carian_pemenang_bloc";
@@ -34,12 +35,15 @@ export function CarianPemenangScreen() {
   const bloc = useBloc(CarianPemenangBloc);
   const state = useBlocState(bloc);
 
-  useEffect(() => {
-    void storedUsername().then((username) => bloc.add(new FetchedCarianPemenang(username)));
-  }, [bloc]);
+  const fetch = useCallback(
+    () => void storedUsername().then((username) => bloc.add(new FetchedCarianPemenang(username))),
+    [bloc],
+  );
+  useEffect(fetch, [fetch]);
 
   const shown: RecordsShown<CarianPemenang> =
-    state instanceof CarianPemenangLoading
+    // Before the first answer the screen is waiting, not failed.
+    state instanceof CarianPemenangLoading || state instanceof InitialCarianPemenang
       ? "loading"
       : state instanceof CarianPemenangLoaded
         ? { records: state.records }
@@ -51,6 +55,7 @@ export function CarianPemenangScreen() {
       title={t("transaction_record")}
       spaced
       shown={shown}
+      refresh={fetch}
       card={(record) => <WinRecordCard record={record} />}
     />
   );

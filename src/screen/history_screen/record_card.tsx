@@ -2,6 +2,8 @@
 // with a badge, the number, then label and value lines.
 import type { LucideIcon } from "lucide-react";
 import { useId, type ReactNode } from "react";
+import { FailedMessage } from "../../components/failed_message";
+import { useRefetch } from "../../components/pull_to_refresh";
 import { Spinner } from "../../components/spinner";
 import { useTr } from "../../translations/localization";
 import styles from "./history.module.css";
@@ -15,10 +17,13 @@ export function RecordsPanel<R>(props: {
   spaced?: boolean;
   shown: RecordsShown<R>;
   card: (record: R) => ReactNode;
+  /** Fetches the records again (their "Try again", a pull from the top, the network back). */
+  refresh: () => void;
 }) {
   const t = useTr();
   const headingId = useId();
   const { shown } = props;
+  const pull = useRefetch(props.refresh);
   let area;
   if (shown === "loading") {
     area = (
@@ -35,8 +40,12 @@ export function RecordsPanel<R>(props: {
         ))}
       </ul>
     );
+  } else if (shown === "none") {
+    area = <p className={styles.centred}>{t("no_data")}</p>;
   } else {
-    area = <p className={styles.centred}>{t(shown === "none" ? "no_data" : "failed_data")}</p>;
+    area = (
+      <FailedMessage className={styles.centred} text={t("failed_data")} onRetry={props.refresh} />
+    );
   }
   return (
     <div className={styles.panel}>
@@ -46,7 +55,9 @@ export function RecordsPanel<R>(props: {
       >
         {props.title}
       </h2>
-      <div className={styles.area}>{area}</div>
+      <div className={styles.area} {...pull}>
+        {area}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The history screen's first tab: the bidder's paid bid transactions.
-import { useEffect } from "react";
+import { useCallback, useEffect } from "react";
 import { Banknote } from "lucide-react";
 import { useBloc, useBlocState } from "../../core/providers";
 import { useTr } from "../../translations/localization";
@@ -9,6 +9,7 @@ import {
   SejarahBidaanBloc,
   SejarahBidaanLoaded,
   SejarahBidaanLoading,
+  InitialSejarahBidaan,
 } from "./bloc/sejarah_bidaan_bloc";
 import type { SejarahBidaan } from "./model/sejarah_bidaan";
 import { RecordCard, RecordLine, RecordsPanel, type RecordsShown } from "./record_card";
@@ -31,12 +32,15 @@ export function SejarahBidaanScreen() {
   const bloc = useBloc(SejarahBidaanBloc);
   const state = useBlocState(bloc);
 
-  useEffect(() => {
-    void storedUsername().then((username) => bloc.add(new FetchedSejarahBidaan(username)));
-  }, [bloc]);
+  const fetch = useCallback(
+    () => void storedUsername().then((username) => bloc.add(new FetchedSejarahBidaan(username))),
+    [bloc],
+  );
+  useEffect(fetch, [fetch]);
 
   const shown: RecordsShown<SejarahBidaan> =
-    state instanceof SejarahBidaanLoading
+    // Before the first answer the screen is waiting, not failed.
+    state instanceof SejarahBidaanLoading || state instanceof InitialSejarahBidaan
       ? "loading"
       : state instanceof SejarahBidaanLoaded
         ? { records: state.records }
@@ -47,6 +51,7 @@ export function SejarahBidaanScreen() {
     <RecordsPanel
       title={t("transaction_record")}
       shown={shown}
+      refresh={fetch}
       card={(record) => <PaymentRecordCard record={record} />}
     />
   );

@@ -2,6 +2,8 @@
 // series card, the plate block of a card, and the clock line.
 import { Fragment, useEffect, useMemo, type ReactNode } from "react";
 import { Clock } from "lucide-react";
+import { FailedMessage } from "../../components/failed_message";
+import { useRefetch } from "../../components/pull_to_refresh";
 import { Spinner } from "../../components/spinner";
 import type { Bloc } from "../../core/bloc";
 import { useBlocState } from "../../core/providers";
@@ -9,11 +11,15 @@ import { useTr } from "../../translations/localization";
 import { shortAreaName, type PlateBlock as Plate } from "./serial_number_rows";
 import styles from "./serial_numbers.module.css";
 
-export type PanelContent =
+export type PanelContent = (
   | { kind: "loading" }
   | { kind: "rows"; rows: ReactNode[] }
   | { kind: "noData" }
-  | { kind: "failed" };
+  | { kind: "failed" }
+) & {
+  /** Fetches the list again (its "Try again", a pull from the top, the network back). */
+  refresh: () => void;
+};
 
 type StateClass<T = object> = abstract new (...args: never[]) => T;
 
@@ -41,6 +47,7 @@ export function useSeriesPanel<Series, Row extends { kind: "series"; plate: Plat
   card: (row: Row) => Omit<SeriesCardContent, "plate">,
 ): PanelContent {
   const state = useBlocState(bloc);
+  const refresh = () => void bloc.add(fetch());
   useEffect(() => {
     void bloc.add(fetch());
     // Fetched once per bloc; the event is made afresh each time.
@@ -52,11 +59,12 @@ export function useSeriesPanel<Series, Row extends { kind: "series"; plate: Plat
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state],
   );
-  if (state instanceof states.loading) return { kind: "loading" };
-  if (state instanceof states.noData) return { kind: "noData" };
-  if (!(state instanceof states.loaded)) return { kind: "failed" };
+  if (state instanceof states.loading) return { kind: "loading", refresh };
+  if (state instanceof states.noData) return { kind: "noData", refresh };
+  if (!(state instanceof states.loaded)) return { kind: "failed", refresh };
   return {
     kind: "rows",
+    refresh,
     rows: rows.map((row, i) =>
       row.kind === "invalid" ? (
         <InvalidRow key={i} />
@@ -87,6 +95,7 @@ function SeriesCard(props: SeriesCardContent) {
 export function SerialNumberPanel(props: { content: PanelContent; label: string }) {
   const t = useTr();
   const { content } = props;
+  const pull = useRefetch(content.refresh);
   // Focusable, so a keyboard can scroll a long list of cards that hold no control.
   return (
     <section
@@ -94,6 +103,7 @@ export function SerialNumberPanel(props: { content: PanelContent; label: string 
       aria-label={props.label}
       aria-busy={content.kind === "loading"}
       tabIndex={0}
+      {...pull}
     >
       {content.kind === "loading" ? (
         <div className={styles.centred}>
@@ -101,8 +111,14 @@ export function SerialNumberPanel(props: { content: PanelContent; label: string 
         </div>
       ) : content.kind === "rows" ? (
         <ul className={styles.rows}>{content.rows}</ul>
+      ) : content.kind === "noData" ? (
+        <p className={styles.centred}>{t("no_data")}</p>
       ) : (
-        <p className={styles.centred}>{t(content.kind === "noData" ? "no_data" : "failed_data")}</p>
+        <FailedMessage
+          className={styles.centred}
+          text={t("failed_data")}
+          onRetry={content.refresh}
+        />
       )}
     </section>
   );

@@ -15,6 +15,8 @@ import { showSnackBar } from "../../core/snack_bar";
 import { debugPrint } from "../../platform/logging";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { tr, useTr } from "../../translations/localization";
+import { FailedMessage } from "../../components/failed_message";
+import { useRefetch } from "../../components/pull_to_refresh";
 import { Spinner } from "../../components/spinner";
 import {
   ClearInboxData,
@@ -25,6 +27,7 @@ import {
   InboxError,
   InboxLoaded,
   InboxLoading,
+  InboxInitial,
   InboxNoData,
   type InboxState,
 } from "./bloc/inbox_bloc";
@@ -161,6 +164,13 @@ export function InboxScreen() {
     });
   };
 
+  // The page shown, fetched again: "Try again", a pull from the top, the network back.
+  const refresh = () =>
+    void storedUsername().then((username) =>
+      bloc.add(new FetchInboxData(username, positionRef.current.current, PAGE_SIZE)),
+    );
+  const pull = useRefetch(refresh);
+
   const deleteMessage = (uuid: number) => {
     const flights = deleteFlights.current;
     const flight = flights.get(uuid) ?? new SingleFlight();
@@ -179,7 +189,12 @@ export function InboxScreen() {
   };
 
   let area;
-  if (shown instanceof InboxLoading || shown instanceof InboxDeleteSuccess) {
+  // Before the first answer the inbox is waiting, not failed.
+  if (
+    shown instanceof InboxLoading ||
+    shown instanceof InboxDeleteSuccess ||
+    shown instanceof InboxInitial
+  ) {
     area = (
       <div className={styles.centred}>
         <Spinner />
@@ -242,7 +257,7 @@ export function InboxScreen() {
       </>
     );
   } else {
-    area = <p className={styles.centred}>{t("failed_data")}</p>;
+    area = <FailedMessage className={styles.centred} text={t("failed_data")} onRetry={refresh} />;
   }
 
   return (
@@ -250,7 +265,9 @@ export function InboxScreen() {
       <header className={styles.appBar}>
         <h1>{t("inbox")}</h1>
       </header>
-      <main className={styles.area}>{area}</main>
+      <main className={styles.area} {...pull}>
+        {area}
+      </main>
     </div>
   );
 }

@@ -118,6 +118,22 @@ describe("the screen", () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it("offers Try again after a failed search, which sends the same text again", async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(SEARCH, ({ params }) => {
+        asked.push(String(params["number"]));
+        return asked.length === 1
+          ? new HttpResponse("Timeout", { status: 502 })
+          : HttpResponse.json([series()]);
+      }),
+    );
+    await searchFor("1234");
+    await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("VBN1234")).toBeInTheDocument();
+    expect(asked).toEqual(["1234", "1234"]);
+  });
+
   it("keeps the cards of the last search while the bidder types a new number", async () => {
     script([series()]);
     await searchFor("1234");

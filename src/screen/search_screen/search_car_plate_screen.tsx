@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Search } from "lucide-react";
 import { OkAlert } from "../../components/alerts";
+import { FailedMessage } from "../../components/failed_message";
 import { Spinner } from "../../components/spinner";
 import { showDialog, useNavigator } from "../../core/navigator";
 import { useBloc, useBlocState } from "../../core/providers";
@@ -76,8 +77,11 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
       ));
       return;
     }
-    const query = text;
-    if (running.current === query) return;
+    search(text);
+  };
+
+  const search = (query: string) => {
+    if (query === "" || running.current === query) return;
     running.current = query;
     setBusy(true);
     setSearchedText(query);
@@ -114,7 +118,13 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
   } else if (state instanceof NoSearchNumberOpen) {
     results = <p className={`${styles.centred} ${styles.bold}`}>{t("no_bid_open")}</p>;
   } else {
-    results = <p className={styles.centred}>{t("smtg_went_wrong")}</p>;
+    results = (
+      <FailedMessage
+        className={styles.centred}
+        text={t("smtg_went_wrong")}
+        onRetry={() => search(searchedText)}
+      />
+    );
   }
 
   return (
