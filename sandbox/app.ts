@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import type { Server as HttpsServer } from "node:https";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Auction } from "./auction";
 import { systemClock, type Clock } from "./clock";
@@ -24,6 +25,7 @@ import { origin, webRoutes } from "./routes/web";
 import { securityHeaders } from "./security_headers";
 import { seed } from "./seed";
 import { defaultSettings, type Settings } from "./settings";
+import { signingKey } from "./signing_key";
 import { Tokens } from "./tokens";
 
 export interface BuildOptions {
@@ -47,8 +49,10 @@ const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
+  const dbFile = options.dbFile ?? ":memory:";
+  settings.tokenSigningKey ||= signingKey(dbFile === ":memory:" ? null : dirname(dbFile));
   const clock = options.clock ?? systemClock();
-  const db = openDb(options.dbFile ?? ":memory:");
+  const db = openDb(dbFile);
   const feed = new Feed();
   const auction = new Auction(db, clock, settings, feed);
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SignJWT } from "jose";
 import WebSocket from "ws";
 import { defaultSettings } from "./settings";
 import { demo, harness, pay, type Harness } from "./test_helpers";
@@ -62,11 +63,24 @@ describe("live feed", () => {
   });
 
   const refresh = () => h.app.sandbox.tokens.issue("refresh", defaultSettings.clientId);
+  const longLived = () => {
+    const iat = Math.floor(h.app.sandbox.clock.wall() / 1000);
+    return new SignJWT({ use: "access" })
+      .setProtectedHeader({ alg: "HS256" })
+      .setSubject(defaultSettings.clientId)
+      .setIssuer("dedizadade-sandbox")
+      .setAudience("dedizadade-services")
+      .setJti("forged")
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + 10 * 365 * 86_400)
+      .sign(new TextEncoder().encode(h.app.sandbox.settings.tokenSigningKey));
+  };
   it.each([
     ["no token", async () => ({})],
     ["a bad token", async () => ({ protocols: ["bearer", "abc.def.ghi"] })],
     ["a bad header", async () => ({ headers: { authorization: "Bearer nope" } })],
     ["a refresh token", async () => ({ protocols: ["bearer", await refresh()] })],
+    ["a token that lives ten years", async () => ({ protocols: ["bearer", await longLived()] })],
   ])("refuses the upgrade with %s", async (_name, options) => {
     h = await harness();
     const url = await listen();
