@@ -16,6 +16,7 @@ import type { Sandbox } from "./context";
 import { dropAll, openDb } from "./db";
 import { ServiceError } from "./errors";
 import { Feed } from "./feed";
+import { hostGuard, testHost } from "./hosts";
 import { apiRoutes } from "./routes/api";
 import { controlRoutes } from "./routes/controls";
 import { feedRoutes } from "./routes/feed";
@@ -43,6 +44,8 @@ export interface BuildOptions {
   ticker?: boolean;
   /** Serve https with this key and certificate (PEM). */
   https?: { key: string; cert: string };
+  /** Host names answered besides loopback ones and the settings' (the certificate's names). */
+  hosts?: string[];
 }
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -142,6 +145,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     done();
   });
 
+  hostGuard(app, [
+    ...(options.hosts ?? []),
+    ...settings.extraHosts,
+    ...(sandbox.testControls ? [testHost] : []),
+  ]);
   installHooks(app);
 
   app.setErrorHandler(
