@@ -24,6 +24,7 @@ import { oauthRoutes } from "./routes/oauth";
 import { paymentRoutes } from "./routes/payment";
 import { origin, webRoutes } from "./routes/web";
 import { securityHeaders } from "./security_headers";
+import { requestGuards } from "./request_guards";
 import { seed } from "./seed";
 import { defaultSettings, type Settings } from "./settings";
 import { signingKey } from "./signing_key";
@@ -150,6 +151,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     ...settings.extraHosts,
     ...(sandbox.testControls ? [testHost] : []),
   ]);
+  requestGuards(app);
   installHooks(app);
 
   app.setErrorHandler(
