@@ -23,7 +23,7 @@ import { feedRoutes } from "./routes/feed";
 import { oauthRoutes } from "./routes/oauth";
 import { paymentRoutes } from "./routes/payment";
 import { origin, webRoutes } from "./routes/web";
-import { securityHeaders } from "./security_headers";
+import { applySecurityHeaders, clientErrorAnswer, securityHeaders } from "./security_headers";
 import { requestGuards } from "./request_guards";
 import { seed } from "./seed";
 import { defaultSettings, type Settings } from "./settings";
@@ -84,12 +84,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
-    // Addresses the router cannot read (a broken %-escape) get the same short JSON as other bad input.
-    frameworkErrors: (err, _request, reply) =>
-      (reply as FastifyReply)
+    // Addresses the router cannot read (a broken %-escape) get the same short JSON as other
+    // bad input, and the headers every answer carries: the hooks never see them.
+    frameworkErrors: (err, request, reply) => {
+      applySecurityHeaders(request.raw, reply.raw);
+      return (reply as FastifyReply)
         .code(400)
         .type("application/json; charset=utf-8")
-        .send({ error: "bad_request", message: err.message }),
+        .header("Cache-Control", "no-store")
+        .send({ error: "bad_request", message: err.message });
+    },
+    clientErrorHandler: clientErrorAnswer,
   };
   // Both kinds of server answer alike; the routes only ever see a request's protocol.
   const app = (options.https

@@ -220,6 +220,7 @@ describe("server sessions", () => {
 
   it("gives the session to the first device and refuses another until it takes over", async () => {
     h = await harness();
+    await signIn(demo, "Demo@1234");
     expect(await exists(validate(device))).toBe(true);
     expect(await exists(validate(device))).toBe(true);
     expect(await exists(validate("phone-2"))).toBe(false);
@@ -277,7 +278,7 @@ describe("server sessions", () => {
       ],
     ])("is refused %s, and the session stays", async (_name, before) => {
       h = await harness(longTokens);
-      await validate(device);
+      h.app.sandbox.auction.sessions.take(demo, device);
       await before();
       expect(await exists(create("stranger"))).toBe(false);
       expect(owner()).toBe(device);
@@ -285,7 +286,7 @@ describe("server sessions", () => {
 
     it("follows the sign-in to its device when the client's token is renewed in between", async () => {
       h = await harness(longTokens);
-      await validate(device);
+      h.app.sandbox.auction.sessions.take(demo, device);
       await signIn(demo, "Demo@1234");
       expect(await exists(validate("phone-2"))).toBe(false);
       await h.renewToken();
@@ -296,7 +297,7 @@ describe("server sessions", () => {
 
     it("is allowed to the token that signed the identifier in, for ten minutes", async () => {
       h = await harness(longTokens);
-      await validate(device);
+      h.app.sandbox.auction.sessions.take(demo, device);
       await signIn(demo, "Demo@1234");
       await h.advance(10 * 60_000 - 1, { keepToken: true });
       expect(await exists(create("phone-2"))).toBe(true);
@@ -304,8 +305,27 @@ describe("server sessions", () => {
     });
   });
 
+  it.each([
+    ["without a sign-in", async () => {}],
+    ["after a wrong password", () => signIn(demo, "Demo@12345")],
+    ["after signing in another bidder", () => signIn(fresh, "Fresh@1234")],
+    [
+      "with another token than the one that signed in",
+      async () => {
+        await signIn(demo, "Demo@1234");
+        await h.renewToken();
+      },
+    ],
+  ])("gives no first session to a device %s", async (_name, before) => {
+    h = await harness();
+    await before();
+    expect(await exists(validate("stranger"))).toBe(false);
+    expect(h.app.sandbox.auction.sessions.owner(demo)).toBeUndefined();
+  });
+
   it("loses the session when the test control moves it to another device", async () => {
     h = await harness();
+    await signIn(demo, "Demo@1234");
     await validate(device);
     await h.app.inject({
       method: "POST",

@@ -24,6 +24,7 @@ export interface Harness {
     body?: unknown,
   ): Promise<{
     status: number;
+    headers: Record<string, unknown>;
     body: string;
     json: () => unknown;
   }>;
@@ -63,6 +64,7 @@ export async function harness(options: BuildOptions = {}): Promise<Harness> {
       });
       return {
         status: res.statusCode,
+        headers: res.headers,
         body: res.body,
         json: () => JSON.parse(res.body) as unknown,
       };

@@ -96,6 +96,11 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         async (request) => {
           const { idNo, refNo } = request.body;
           auction.signIn.noteDevice(idNo, bearerId(request), refNo);
+          // A first session goes only to the sign-in just made, as a take-over does.
+          const first = auction.sessions.owner(idNo) === undefined;
+          if (first && !auction.signIn.mayTakeOver(idNo, bearerId(request), refNo)) {
+            return { sessionHzExist: false };
+          }
           return { sessionHzExist: auction.sessions.validate(idNo, refNo) };
         },
       );
