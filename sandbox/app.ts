@@ -57,7 +57,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   settings.tokenSigningKey ||= signingKey(dbFile === ":memory:" ? null : dirname(dbFile));
   const clock = options.clock ?? systemClock();
   const db = openDb(dbFile);
-  const feed = new Feed();
+  const feed = new Feed({
+    socketsPerToken: settings.feedSocketsPerToken,
+    socketsPerAddress: settings.feedSocketsPerAddress,
+    subscriptions: settings.feedSubscriptionBudget,
+  });
   const auction = new Auction(db, clock, settings, feed);
 
   const meta = db.prepare("SELECT value FROM meta WHERE key = ?").pluck();

@@ -195,7 +195,7 @@ describe("live feed limits", () => {
       ws.once("close", (code, reason) => resolve({ code, reason: reason.toString() })),
     );
 
-  it("follows up to 1,000 numbers a connection, then closes it with 1008 on one more", async () => {
+  it("follows up to 1,000 numbers a connection and refuses one more without closing it", async () => {
     h = await harness();
     const url = await listen();
     const c = connect(url, { protocols: ["bearer", h.token] });
@@ -210,17 +210,90 @@ describe("live feed limits", () => {
       c.frames.splice(c.frames.indexOf(answer), 1);
     }
     expect(h.app.sandbox.feed.numbers).toBe(1001);
-    const end = closed(c.ws);
     c.ws.send("SUB VBN2024,N99999");
-    expect(await end).toEqual({ code: 1008, reason: "Too many subscriptions" });
-    // Its numbers go with it; the other connection keeps its own.
+    expect(await c.next((f) => f.startsWith("REFUSED"))).toBe("REFUSED VBN2024,N99999");
+    c.ws.send("PING");
+    await c.next((f) => f === "PONG");
+    expect(h.app.sandbox.feed.numbers).toBe(1001);
+    expect(h.app.sandbox.feed.subscriptions).toBe(1001);
+    // Its numbers go with it when it closes; the other connection keeps its own.
+    c.ws.close();
     await vi.waitFor(() => expect(h.app.sandbox.feed.numbers).toBe(1));
+    expect(h.app.sandbox.feed.subscriptions).toBe(1);
     await h.app.inject({
       method: "POST",
       url: "/__test/rival-bid",
       payload: { regNo: "VBN2024", amount: 1650 },
     });
     await other.next((f) => f.startsWith("{"));
+  });
+
+  const refusedWith = (c: ReturnType<typeof connect>) => {
+    c.opened.catch(() => undefined);
+    return new Promise<{ status: number; retryAfter: string | undefined }>((resolve, reject) => {
+      c.ws.once("unexpected-response", (_req, res) =>
+        resolve({ status: res.statusCode ?? 0, retryAfter: res.headers["retry-after"] }),
+      );
+      c.ws.once("open", () => reject(new Error("opened")));
+    });
+  };
+  const token = () => h.app.sandbox.tokens.issue("access", defaultSettings.clientId);
+  const openAll = async (url: string, tokens: string[]) => {
+    const all = tokens.map((t) => connect(url, { protocols: ["bearer", t] }));
+    await Promise.all(all.map((c) => c.opened));
+    return all;
+  };
+
+  it("holds ten connections a token, refuses the next with 429 and Retry-After, and takes it once one closes", async () => {
+    h = await harness();
+    const url = await listen();
+    const mine = await openAll(url, Array(10).fill(h.token) as string[]);
+    expect(await refusedWith(connect(url, { protocols: ["bearer", h.token] }))).toEqual({
+      status: 429,
+      retryAfter: "30",
+    });
+    await connect(url, { protocols: ["bearer", await token()] }).opened;
+    expect(mine.every((c) => c.ws.readyState === WebSocket.OPEN)).toBe(true);
+    mine[0]!.ws.close();
+    await vi.waitFor(() => expect(h.app.sandbox.feed.size).toBe(10));
+    await connect(url, { protocols: ["bearer", h.token] }).opened;
+  });
+
+  it("holds the set number of connections an address, whatever their tokens, and keeps serving them", async () => {
+    h = await harness({ settings: { feedSocketsPerAddress: 3 } });
+    const url = await listen();
+    const open = await openAll(url, [await token(), await token(), await token()]);
+    expect((await refusedWith(connect(url, { protocols: ["bearer", await token()] }))).status).toBe(
+      429,
+    );
+    open[0]!.ws.send("SUB VBN2024");
+    await open[0]!.next((f) => f.startsWith("SUBSCRIBED"));
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/rival-bid",
+      payload: { regNo: "VBN2024", amount: 1650 },
+    });
+    await open[0]!.next((f) => f.startsWith("{"));
+  });
+
+  it("keeps all connections within the process's subscription budget, refusing subscriptions and then upgrades", async () => {
+    h = await harness({ settings: { feedSubscriptionBudget: 5 } });
+    const url = await listen();
+    const [a, b] = await openAll(url, [await token(), await token()]);
+    a!.ws.send("SUB N1,N2,N3");
+    await a!.next((f) => f.startsWith("SUBSCRIBED"));
+    b!.ws.send("SUB N1,N4,N5");
+    expect(await b!.next((f) => f.startsWith("REFUSED"))).toBe("REFUSED N1,N4,N5");
+    b!.ws.send("SUB N1,N4");
+    await b!.next((f) => f.startsWith("SUBSCRIBED"));
+    expect(h.app.sandbox.feed.subscriptions).toBe(5);
+    expect((await refusedWith(connect(url, { protocols: ["bearer", await token()] }))).status).toBe(
+      429,
+    );
+    expect(b!.ws.readyState).toBe(WebSocket.OPEN);
+    a!.ws.close();
+    await vi.waitFor(() => expect(h.app.sandbox.feed.subscriptions).toBe(2));
+    await connect(url, { protocols: ["bearer", await token()] }).opened;
   });
 
   it("closes a connection with 1009 on a frame over 4 KiB", async () => {

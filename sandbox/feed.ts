@@ -4,11 +4,59 @@ import { encodeJson, Real } from "./format";
 /** Distinct numbers one connection may follow. */
 export const maxNumbersPerSocket = 1000;
 
+/** What all connections together may hold (see the settings of the same names). */
+export interface FeedCaps {
+  socketsPerToken: number;
+  socketsPerAddress: number;
+  subscriptions: number;
+}
+
+const unbounded: FeedCaps = {
+  socketsPerToken: Infinity,
+  socketsPerAddress: Infinity,
+  subscriptions: Infinity,
+};
+
 /** Subscribers of the live feed, by registration number. */
 export class Feed {
   private readonly byNumber = new Map<string, Set<WebSocket>>();
   /** Each connection's own numbers, so closing it touches only those. */
   private readonly sockets = new Map<WebSocket, Set<string>>();
+  /** Open and opening connections by token id and by address. */
+  private readonly byToken = new Map<string, number>();
+  private readonly byAddress = new Map<string, number>();
+  /** Subscriptions of all connections together. */
+  private held = 0;
+
+  constructor(private readonly caps: FeedCaps = unbounded) {}
+
+  /**
+   * Takes a place for a connection about to open, given back when its network connection
+   * closes (whether or not the upgrade went through); false, taking none, when a cap is
+   * reached. A connection already open is never closed for a cap.
+   */
+  admit(
+    tokenId: string,
+    address: string,
+    connection: { once(e: "close", f: () => void): unknown },
+  ): boolean {
+    const tokens = this.byToken.get(tokenId) ?? 0;
+    const here = this.byAddress.get(address) ?? 0;
+    if (
+      tokens >= this.caps.socketsPerToken ||
+      here >= this.caps.socketsPerAddress ||
+      this.held >= this.caps.subscriptions
+    ) {
+      return false;
+    }
+    this.byToken.set(tokenId, tokens + 1);
+    this.byAddress.set(address, here + 1);
+    connection.once("close", () => {
+      drop(this.byToken, tokenId);
+      drop(this.byAddress, address);
+    });
+    return true;
+  }
 
   add(socket: WebSocket): void {
     this.sockets.set(socket, new Set());
@@ -18,6 +66,7 @@ export class Feed {
   private remove(socket: WebSocket): void {
     const numbers = this.sockets.get(socket);
     this.sockets.delete(socket);
+    this.held -= numbers?.size ?? 0;
     for (const regNo of numbers ?? []) {
       const set = this.byNumber.get(regNo);
       set?.delete(socket);
@@ -25,12 +74,14 @@ export class Feed {
     }
   }
 
-  /** Adds the numbers to the connection's; false, adding none, when that would pass the cap. */
+  /** Adds the numbers to the connection's; false, adding none, when that would pass a cap. */
   subscribe(socket: WebSocket, numbers: string[]): boolean {
     const own = this.sockets.get(socket);
     if (!own) return false;
     const added = new Set(numbers.filter((n) => !own.has(n)));
     if (own.size + added.size > maxNumbersPerSocket) return false;
+    if (this.held + added.size > this.caps.subscriptions) return false;
+    this.held += added.size;
     for (const regNo of added) {
       own.add(regNo);
       let set = this.byNumber.get(regNo);
@@ -72,4 +123,15 @@ export class Feed {
   get numbers(): number {
     return this.byNumber.size;
   }
+
+  /** Subscriptions of all connections together. */
+  get subscriptions(): number {
+    return this.held;
+  }
+}
+
+function drop(counts: Map<string, number>, key: string): void {
+  const n = (counts.get(key) ?? 0) - 1;
+  if (n > 0) counts.set(key, n);
+  else counts.delete(key);
 }

@@ -1,3 +1,4 @@
+import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import { origin } from "./web";
 
@@ -14,8 +15,11 @@ function tokenOf(headers: Record<string, string | string[] | undefined>): string
   return null;
 }
 
-/** Close code for a connection that broke the feed's rules: too many numbers, an expired token. */
+/** Close code for a connection whose token expired. */
 const policyViolation = 1008;
+
+/** When a refused upgrade is worth trying again: places free as connections close. */
+const retryAfterSec = 30;
 
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
@@ -37,6 +41,15 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
           return reply.code(401).send({ error: "invalid_token", message: "Bearer token required" });
         }
         request.bearer = claims;
+        // Bounds across connections: an open one is never closed for them, since the client
+        // takes a policy close for an expired token and would reopen at once.
+        const address = normalizeIP(request.ip);
+        if (!sandbox.feed.admit(claims.jti, address, request.raw.socket)) {
+          return reply
+            .code(429)
+            .header("Retry-After", String(retryAfterSec))
+            .send({ error: "too_many_connections", message: "Too many live-feed connections" });
+        }
       },
     },
     (socket, request) => {
@@ -69,7 +82,8 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
             .map((n) => n.trim())
             .filter((n) => /^[A-Z0-9]{2,12}$/.test(n));
           if (!sandbox.feed.subscribe(socket, numbers)) {
-            socket.close(policyViolation, "Too many subscriptions");
+            // Text the client ignores; the connection keeps its numbers and stays open.
+            socket.send(`REFUSED ${numbers.join(",")}`);
             return;
           }
           socket.send(`SUBSCRIBED ${numbers.join(",")}`);
