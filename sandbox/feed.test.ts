@@ -296,6 +296,24 @@ describe("live feed limits", () => {
     await connect(url, { protocols: ["bearer", await token()] }).opened;
   });
 
+  it("answers a connection's frames in the order they came, however many wait", async () => {
+    h = await harness();
+    const url = await listen();
+    const [c, d] = [
+      connect(url, { protocols: ["bearer", h.token] }),
+      connect(url, { protocols: ["bearer", h.token] }),
+    ];
+    await Promise.all([c.opened, d.opened]);
+    for (let i = 0; i < 20; i++) d.ws.send(`SUB ${numbers(i * 40, 40).join(",")}`);
+    c.ws.send("SUB VBN2024");
+    c.ws.send("PING");
+    c.ws.send("SUB W5555A");
+    await c.next(() => c.frames.length === 3);
+    expect(c.frames).toEqual(["SUBSCRIBED VBN2024", "PONG", "SUBSCRIBED W5555A"]);
+    await d.next(() => d.frames.length === 20);
+    expect(h.app.sandbox.feed.subscriptions).toBe(802);
+  });
+
   it("closes a connection with 1009 on a frame over 4 KiB", async () => {
     h = await harness();
     const url = await listen();

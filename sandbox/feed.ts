@@ -1,5 +1,9 @@
+import { performance } from "node:perf_hooks";
 import type { WebSocket } from "ws";
 import { encodeJson, Real } from "./format";
+
+/** Longest run of feed work before other answers get their turn. */
+const sliceMs = 4;
 
 /** Distinct numbers one connection may follow. */
 export const maxNumbersPerSocket = 1000;
@@ -19,7 +23,8 @@ const unbounded: FeedCaps = {
 
 /** Subscribers of the live feed, by registration number. */
 export class Feed {
-  private readonly byNumber = new Map<string, Set<WebSocket>>();
+  /** One subscriber as itself, more as a set: most numbers have one, and there are many. */
+  private readonly byNumber = new Map<string, WebSocket | Set<WebSocket>>();
   /** Each connection's own numbers, so closing it touches only those. */
   private readonly sockets = new Map<WebSocket, Set<string>>();
   /** Open and opening connections by token id and by address. */
@@ -68,9 +73,12 @@ export class Feed {
     this.sockets.delete(socket);
     this.held -= numbers?.size ?? 0;
     for (const regNo of numbers ?? []) {
-      const set = this.byNumber.get(regNo);
-      set?.delete(socket);
-      if (set?.size === 0) this.byNumber.delete(regNo);
+      const subscribers = this.byNumber.get(regNo);
+      if (subscribers === socket) this.byNumber.delete(regNo);
+      else if (subscribers instanceof Set) {
+        subscribers.delete(socket);
+        if (subscribers.size === 1) this.byNumber.set(regNo, subscribers.values().next().value!);
+      }
     }
   }
 
@@ -84,22 +92,20 @@ export class Feed {
     this.held += added.size;
     for (const regNo of added) {
       own.add(regNo);
-      let set = this.byNumber.get(regNo);
-      if (!set) {
-        set = new Set();
-        this.byNumber.set(regNo, set);
-      }
-      set.add(socket);
+      const subscribers = this.byNumber.get(regNo);
+      if (subscribers === undefined) this.byNumber.set(regNo, socket);
+      else if (subscribers instanceof Set) subscribers.add(socket);
+      else this.byNumber.set(regNo, new Set([subscribers, socket]));
     }
     return true;
   }
 
   publish(regNo: string, amount: number): number {
-    const set = this.byNumber.get(regNo);
-    if (!set) return 0;
+    const subscribers = this.byNumber.get(regNo);
+    if (!subscribers) return 0;
     const frame = encodeJson({ regNo, bidAmt: new Real(amount) });
     let sent = 0;
-    for (const socket of set) {
+    for (const socket of subscribers instanceof Set ? subscribers : [subscribers]) {
       if (socket.readyState === socket.OPEN) {
         socket.send(frame);
         sent += 1;
@@ -107,6 +113,31 @@ export class Feed {
     }
     return sent;
   }
+
+  /** Runs `job` after the jobs before it, in slices of at most a few milliseconds. */
+  later(job: () => void): void {
+    this.jobs.push(job);
+    if (!this.draining) {
+      this.draining = true;
+      setImmediate(this.drain);
+    }
+  }
+
+  private readonly jobs: (() => void)[] = [];
+  private ran = 0;
+  private draining = false;
+  private readonly drain = () => {
+    const end = performance.now() + sliceMs;
+    try {
+      while (this.ran < this.jobs.length && performance.now() < end) this.jobs[this.ran++]!();
+    } finally {
+      // A job that threw still leaves the queue whole for the rest.
+      this.jobs.splice(0, this.ran);
+      this.ran = 0;
+      if (this.jobs.length > 0) setImmediate(this.drain);
+      else this.draining = false;
+    }
+  };
 
   /** Closes every connection, as a network drop would. */
   dropAll(): number {

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJwt, SignJWT } from "jose";
 import { build } from "./app";
 import { OAuthError, TokenAnswer } from "./schemas";
@@ -230,6 +230,20 @@ describe("what a token must be to open anything", () => {
       await second.close();
       await elsewhere.close();
     }
+  });
+
+  it("checks the signature of a token once for calls that arrive with it together", async () => {
+    h = await harness();
+    const tokens = h.app.sandbox.tokens;
+    const token = await tokens.issue("access", clientId);
+    const check = vi.spyOn(
+      tokens as unknown as { checkSignature: () => unknown },
+      "checkSignature",
+    );
+    const all = await Promise.all(Array.from({ length: 10 }, () => tokens.verify(token, "access")));
+    expect(all.every((c) => c?.sub === clientId)).toBe(true);
+    expect(await tokens.verify(token, "refresh")).toBeNull();
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   it("takes a key from the setting only when it is long enough", () => {

@@ -22,6 +22,10 @@ export class Tokens {
   private readonly key: Uint8Array;
   /** Tokens whose signature held, oldest first. */
   private readonly verified = new Map<string, { use: TokenUse; claims: TokenClaims }>();
+  private readonly checking = new Map<
+    string,
+    Promise<{ use: TokenUse; claims: TokenClaims } | null>
+  >();
 
   constructor(
     private readonly settings: Settings,
@@ -59,7 +63,13 @@ export class Tokens {
   async verify(token: string, use: TokenUse): Promise<TokenClaims | null> {
     const known = this.verified.get(token);
     if (known) return known.use === use && this.unexpired(known.claims) ? known.claims : null;
-    const claims = await this.checkSignature(token);
+    // Calls that arrive together with one token wait for one check of it.
+    let checking = this.checking.get(token);
+    if (!checking) {
+      checking = this.checkSignature(token).finally(() => this.checking.delete(token));
+      this.checking.set(token, checking);
+    }
+    const claims = await checking;
     if (!claims) return null;
     // Every call of a client carries the same token: its signature is checked once.
     if (this.verified.size >= maxVerified) this.verified.delete(this.verified.keys().next().value!);

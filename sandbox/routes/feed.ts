@@ -72,22 +72,27 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       socket.once("close", () => clearTimeout(expiry));
       socket.on("message", (data, isBinary) => {
         if (isBinary) return;
-        const text = data.toString().trim();
-        if (text === "PING") {
-          socket.send("PONG");
-        } else if (text.startsWith("SUB ")) {
-          const numbers = text
-            .slice(4)
-            .split(",")
-            .map((n) => n.trim())
-            .filter((n) => /^[A-Z0-9]{2,12}$/.test(n));
-          if (!sandbox.feed.subscribe(socket, numbers)) {
-            // Text the client ignores; the connection keeps its numbers and stays open.
-            socket.send(`REFUSED ${numbers.join(",")}`);
-            return;
+        // Answered in order, in the slices all connections share, so a burst of
+        // subscriptions leaves room for every other answer.
+        sandbox.feed.later(() => {
+          if (socket.readyState !== socket.OPEN) return;
+          const text = data.toString().trim();
+          if (text === "PING") {
+            socket.send("PONG");
+          } else if (text.startsWith("SUB ")) {
+            const numbers = text
+              .slice(4)
+              .split(",")
+              .map((n) => n.trim())
+              .filter((n) => /^[A-Z0-9]{2,12}$/.test(n));
+            if (!sandbox.feed.subscribe(socket, numbers)) {
+              // Text the client ignores; the connection keeps its numbers and stays open.
+              socket.send(`REFUSED ${numbers.join(",")}`);
+              return;
+            }
+            socket.send(`SUBSCRIBED ${numbers.join(",")}`);
           }
-          socket.send(`SUBSCRIBED ${numbers.join(",")}`);
-        }
+        });
       });
     },
   );
