@@ -31,5 +31,9 @@ console.log(
     `(target: none lost, p99 < 50 ms) ${feedOk ? "OK" : "MISSED"}`,
 );
 console.log(await (await import("./login_flood")).loginFloodReport());
+const { feedFlood, feedFloodLine } = await import("./feed_flood");
+console.log(feedFloodLine(await feedFlood()));
+const { rotatedGuessers, rotatedGuessersLine } = await import("./rotated_guessers");
+console.log(rotatedGuessersLine(await rotatedGuessers()));
 console.log(describeLiveFeed(await liveFeed()).text);
 process.exit(0);
