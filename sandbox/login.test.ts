@@ -307,6 +307,16 @@ describe("server sessions", () => {
     (await h.call("POST", "/api/login/auth", { username, password })).json();
   const validate = (refNo: string | null, idNo = demo) =>
     h.call("POST", "/api/session/validateSameSession", { idNo, refNo });
+  const validateFrom = async (remoteAddress: string, refNo: string) => {
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/api/session/validateSameSession",
+      remoteAddress,
+      headers: { authorization: `Bearer ${h.token}`, "content-type": "application/json" },
+      payload: JSON.stringify({ idNo: demo, refNo }),
+    });
+    return { json: () => res.json() as unknown };
+  };
   const create = (refNo: string | null, idNo = demo) =>
     h.call("POST", "/api/session/createHzMobile", { idNo, refNo });
   const exists = async (res: Promise<{ json: () => unknown }>) =>
@@ -404,17 +414,33 @@ describe("server sessions", () => {
     ["after a wrong password", () => signIn(demo, "Demo@12345")],
     ["after signing in another bidder", () => signIn(fresh, "Fresh@1234")],
     [
-      "with another token than the one that signed in",
+      "from another address, with another token than the one that signed in",
       async () => {
         await signIn(demo, "Demo@1234");
         await h.renewToken();
       },
     ],
+    [
+      "ten minutes after the sign-in",
+      async () => {
+        await signIn(demo, "Demo@1234");
+        await h.advance(10 * 60_000);
+      },
+    ],
   ])("gives no first session to a device %s", async (_name, before) => {
     h = await harness();
     await before();
-    expect(await exists(validate("stranger"))).toBe(false);
+    expect(await exists(validateFrom("10.0.0.99", "stranger"))).toBe(false);
     expect(h.app.sandbox.auction.sessions.owner(demo)).toBeUndefined();
+  });
+
+  it("gives the first session to the sign-in's address when the client renewed its token in between", async () => {
+    h = await harness();
+    await signIn(demo, "Demo@1234");
+    await h.renewToken();
+    expect(await exists(validateFrom("10.0.0.99", "phone-2"))).toBe(false);
+    expect(await exists(validate("phone-1"))).toBe(true);
+    expect(h.app.sandbox.auction.sessions.owner(demo)).toBe("phone-1");
   });
 
   it("loses the session when the test control moves it to another device", async () => {

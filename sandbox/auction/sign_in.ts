@@ -93,7 +93,18 @@ export class SignIn {
     this.byIdentifier.release(username, now);
     this.remember(pair);
     this.grant(tokenKey(tokenId, username), now + takeOverMs);
+    this.grant(addressKey(address, username), now + takeOverMs);
     return { ok: true };
+  }
+
+  /**
+   * True when a first server session may be made for the identifier: the grant a take-over
+   * needs, or a sign-in of the identifier from this address within the last ten minutes (a
+   * client whose clock runs fast renews its token before every call).
+   */
+  mayCreateFirst(idNo: string, tokenId: string, deviceId: string | null, address: string): boolean {
+    const signedInHere = (this.grants.get(addressKey(address, idNo)) ?? 0) > this.a.clock.wall();
+    return signedInHere || this.mayTakeOver(idNo, tokenId, deviceId);
   }
 
   /**
@@ -147,5 +158,6 @@ export class SignIn {
 }
 
 const pairKey = (idNo: string, address: string) => `${idNo}\n${address}`;
+const addressKey = (address: string, idNo: string) => `address ${address}\n${idNo}`;
 const tokenKey = (tokenId: string, idNo: string) => `token ${tokenId}\n${idNo}`;
 const deviceKey = (deviceId: string, idNo: string) => `device ${deviceId}\n${idNo}`;

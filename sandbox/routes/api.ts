@@ -96,9 +96,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         async (request) => {
           const { idNo, refNo } = request.body;
           auction.signIn.noteDevice(idNo, bearerId(request), refNo);
-          // A first session goes only to the sign-in just made, as a take-over does.
+          // A first session goes only to the sign-in just made.
           const first = auction.sessions.owner(idNo) === undefined;
-          if (first && !auction.signIn.mayTakeOver(idNo, bearerId(request), refNo)) {
+          const address = normalizeIP(request.ip);
+          if (first && !auction.signIn.mayCreateFirst(idNo, bearerId(request), refNo, address)) {
             return { sessionHzExist: false };
           }
           return { sessionHzExist: auction.sessions.validate(idNo, refNo) };
