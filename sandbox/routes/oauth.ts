@@ -43,55 +43,53 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
   const { settings, tokens } = sandbox;
 
-  app.post(
-    "/oauth/token",
-    { config: { operation: "token", form: true } },
-    async (request, reply) => {
-      const body =
-        request.body && typeof request.body === "object"
-          ? (request.body as Record<string, unknown>)
-          : {};
-      if (!request.headers["content-type"]?.startsWith("application/x-www-form-urlencoded")) {
-        return oauthError(reply, "invalid_request", "Form-encoded body required");
+  // The one route besides the gateway's card form that a form posts to, as OAuth wants.
+  const form = { config: { operation: "token", form: true } };
+  app.post("/oauth/token", form, async (request, reply) => {
+    const body =
+      request.body && typeof request.body === "object"
+        ? (request.body as Record<string, unknown>)
+        : {};
+    if (!request.headers["content-type"]?.startsWith("application/x-www-form-urlencoded")) {
+      return oauthError(reply, "invalid_request", "Form-encoded body required");
+    }
+    const client = clientOf(request.headers.authorization, body);
+    if (!client) return oauthError(reply, "invalid_client", "Client authentication required");
+    if (
+      !sameText(client.id, settings.clientId) ||
+      !sameText(client.secret, settings.clientSecret)
+    ) {
+      return oauthError(reply, "invalid_client", "Unknown client or wrong secret");
+    }
+    const grant = body.grant_type;
+    let withRefresh: boolean;
+    if (grant === "client_credentials") {
+      withRefresh = settings.issueRefreshToken;
+    } else if (grant === "refresh_token") {
+      const refresh = typeof body.refresh_token === "string" ? body.refresh_token : "";
+      const subject = refresh ? await tokens.check(refresh, "refresh") : null;
+      if (subject !== settings.clientId) {
+        return oauthError(reply, "invalid_grant", "Refresh token invalid or expired");
       }
-      const client = clientOf(request.headers.authorization, body);
-      if (!client) return oauthError(reply, "invalid_client", "Client authentication required");
-      if (
-        !sameText(client.id, settings.clientId) ||
-        !sameText(client.secret, settings.clientSecret)
-      ) {
-        return oauthError(reply, "invalid_client", "Unknown client or wrong secret");
-      }
-      const grant = body.grant_type;
-      let withRefresh: boolean;
-      if (grant === "client_credentials") {
-        withRefresh = settings.issueRefreshToken;
-      } else if (grant === "refresh_token") {
-        const refresh = typeof body.refresh_token === "string" ? body.refresh_token : "";
-        const subject = refresh ? await tokens.check(refresh, "refresh") : null;
-        if (subject !== settings.clientId) {
-          return oauthError(reply, "invalid_grant", "Refresh token invalid or expired");
-        }
-        withRefresh = true;
-      } else if (typeof grant !== "string") {
-        return oauthError(reply, "invalid_request", "grant_type required");
-      } else {
-        return oauthError(
-          reply,
-          "unsupported_grant_type",
-          "Only client_credentials and refresh_token",
-        );
-      }
-      const answer: Record<string, unknown> = {
-        access_token: await tokens.issue("access", settings.clientId),
-        token_type: "Bearer",
-        expires_in: settings.accessTokenLifetimeSec,
-        scope: typeof body.scope === "string" && body.scope ? body.scope : "openid",
-      };
-      if (withRefresh) answer.refresh_token = await tokens.issue("refresh", settings.clientId);
-      return reply.header("Cache-Control", "no-store").header("Pragma", "no-cache").send(answer);
-    },
-  );
+      withRefresh = true;
+    } else if (typeof grant !== "string") {
+      return oauthError(reply, "invalid_request", "grant_type required");
+    } else {
+      return oauthError(
+        reply,
+        "unsupported_grant_type",
+        "Only client_credentials and refresh_token",
+      );
+    }
+    const answer: Record<string, unknown> = {
+      access_token: await tokens.issue("access", settings.clientId),
+      token_type: "Bearer",
+      expires_in: settings.accessTokenLifetimeSec,
+      scope: typeof body.scope === "string" && body.scope ? body.scope : "openid",
+    };
+    if (withRefresh) answer.refresh_token = await tokens.issue("refresh", settings.clientId);
+    return reply.header("Cache-Control", "no-store").header("Pragma", "no-cache").send(answer);
+  });
 
   // Bidders sign in through the REST login; the service has no interactive authorisation.
   app.get("/oauth/authorize", async (_request, reply) =>
