@@ -42,7 +42,7 @@ export class SignIn {
   private readonly byIdentifier = new FailureWindow(attackFailures, pairRule.windowMs);
   /** Pairs that have signed in, oldest first. */
   private readonly knownPairs = new Set<string>();
-  /** Token or device, with the identifier → until when it may take the session over. */
+  /** Token, device or address, with the identifier → until when its sign-in grant lasts. */
   private readonly grants = new Map<string, number>();
   // Two hashes at a time keep the rest of the thread pool for everything else.
   private readonly checks = new CheckQueue(2);
