@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SignJWT } from "jose";
 import WebSocket from "ws";
-import { defaultSettings } from "./settings";
+import { defaultSettings, settingsFromEnv } from "./settings";
 import { demo, harness, pay, type Harness } from "./test_helpers";
 
 let h: Harness;
@@ -274,6 +274,14 @@ describe("live feed limits", () => {
       payload: { regNo: "VBN2024", amount: 1650 },
     });
     await open[0]!.next((f) => f.startsWith("{"));
+  });
+
+  it("takes the address cap and the budget from the environment", () => {
+    const s = settingsFromEnv({ SANDBOX_FEED_PER_ADDRESS: "5000", SANDBOX_FEED_BUDGET: "1000" });
+    expect([s.feedSocketsPerAddress, s.feedSubscriptionBudget, s.feedSocketsPerToken]).toEqual([
+      5000, 1000, 10,
+    ]);
+    expect(() => settingsFromEnv({ SANDBOX_FEED_BUDGET: "lots" })).toThrow(/SANDBOX_FEED_BUDGET/);
   });
 
   it("keeps all connections within the process's subscription budget, refusing subscriptions and then upgrades", async () => {

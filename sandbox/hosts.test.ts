@@ -3,6 +3,7 @@ import WebSocket from "ws";
 import { build } from "./app";
 import { manualClock } from "./clock";
 import { hostName } from "./hosts";
+import { settingsFromEnv } from "./settings";
 import { harness, start, type Harness } from "./test_helpers";
 
 let h: Harness;
@@ -80,6 +81,16 @@ describe("host names answered", () => {
       ws.once("error", reject);
     });
     expect(status).toBe(421);
+  });
+});
+
+describe("the setting of more names", () => {
+  it("takes names separated by commas", () => {
+    expect(settingsFromEnv({ SANDBOX_HOSTS: " phone.lan, devbox.local ,," }).extraHosts).toEqual([
+      "phone.lan",
+      "devbox.local",
+    ]);
+    expect(settingsFromEnv({}).extraHosts).toEqual([]);
   });
 });
 
