@@ -14,7 +14,10 @@ export async function feedFanout(): Promise<{
   expected: number;
   p99Ms: number;
 }> {
-  const app = await build({ settings: { rivalBidder: false, feedSocketsPerAddress: clients } });
+  // All clients share one address and one token here: the caps across connections are raised.
+  const app = await build({
+    settings: { rivalBidder: false, feedSocketsPerToken: clients, feedSocketsPerAddress: clients },
+  });
   const sockets: WebSocket[] = [];
   try {
     await app.listen({ host: "127.0.0.1", port: 0 });

@@ -25,7 +25,7 @@ async function startSandbox(): Promise<{ child: ChildProcess; origin: string }> 
       PORT: String(port),
       SANDBOX_DB: ":memory:",
       SANDBOX_RIVAL: "false",
-      SANDBOX_FEED_SOCKETS_PER_ADDRESS: String(clients * 2),
+      SANDBOX_FEED_PER_ADDRESS: String(clients * 2),
       LOG_LEVEL: "warn",
     },
     stdio: ["ignore", "ignore", "inherit"],

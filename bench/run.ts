@@ -33,6 +33,10 @@ console.log(
 );
 console.log(await (await import("./login_flood")).loginFloodReport());
 console.log((await (await import("./reconnect_storm")).reconnectStorm()).text);
+const { feedFlood, feedFloodLine } = await import("./feed_flood");
+console.log(feedFloodLine(await feedFlood()));
+const { rotatedGuessers, rotatedGuessersLine } = await import("./rotated_guessers");
+console.log(rotatedGuessersLine(await rotatedGuessers()));
 console.log(describeLiveFeed(await liveFeed()).text);
 console.log(redactionReport());
 process.exit(0);

@@ -30,6 +30,8 @@ test.beforeAll(async () => {
       PORT: String(port),
       SANDBOX_DB: ":memory:",
       SANDBOX_RIVAL: "false",
+      // The sandbox answers only to names it serves; this one is made up for the test.
+      SANDBOX_HOSTS: "sandbox.test",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

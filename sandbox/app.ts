@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import type { Server as HttpsServer } from "node:https";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Auction } from "./auction";
 import { systemClock, type Clock } from "./clock";
@@ -16,16 +17,19 @@ import { dropAll, openDb } from "./db";
 import { ServiceError } from "./errors";
 import { Feed } from "./feed";
 import { setServiceTimeZone } from "./format";
+import { hostGuard, testHost } from "./hosts";
 import { apiRoutes } from "./routes/api";
 import { controlRoutes } from "./routes/controls";
 import { feedRoutes } from "./routes/feed";
 import { oauthRoutes } from "./routes/oauth";
 import { paymentRoutes } from "./routes/payment";
 import { origin, webRoutes } from "./routes/web";
-import { securityHeaders } from "./security_headers";
+import { applySecurityHeaders, clientErrorAnswer, securityHeaders } from "./security_headers";
+import { requestGuards } from "./request_guards";
 import { seed } from "./seed";
 import { Holds, identifiersOf } from "./holds";
 import { defaultSettings, type Settings } from "./settings";
+import { signingKey } from "./signing_key";
 import { Tokens } from "./tokens";
 
 export interface BuildOptions {
@@ -43,6 +47,8 @@ export interface BuildOptions {
   ticker?: boolean;
   /** Serve https with this key and certificate (PEM). */
   https?: { key: string; cert: string };
+  /** Host names answered besides loopback ones and the settings' (the certificate's names). */
+  hosts?: string[];
 }
 
 const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -50,9 +56,15 @@ const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   setServiceTimeZone(settings.timeZone);
+  const dbFile = options.dbFile ?? ":memory:";
+  settings.tokenSigningKey ||= signingKey(dbFile === ":memory:" ? null : dirname(dbFile));
   const clock = options.clock ?? systemClock();
-  const db = openDb(options.dbFile ?? ":memory:");
-  const feed = new Feed();
+  const db = openDb(dbFile);
+  const feed = new Feed({
+    socketsPerToken: settings.feedSocketsPerToken,
+    socketsPerAddress: settings.feedSocketsPerAddress,
+    subscriptions: settings.feedSubscriptionBudget,
+  });
   const auction = new Auction(db, clock, settings, feed);
 
   const meta = db.prepare("SELECT value FROM meta WHERE key = ?").pluck();
@@ -79,12 +91,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
-    // Addresses the router cannot read (a broken %-escape) get the same short JSON as other bad input.
-    frameworkErrors: (err, _request, reply) =>
-      (reply as FastifyReply)
+    // Addresses the router cannot read (a broken %-escape) get the same short JSON as other
+    // bad input, and the headers every answer carries: the hooks never see them.
+    frameworkErrors: (err, request, reply) => {
+      applySecurityHeaders(request.raw, reply.raw);
+      return (reply as FastifyReply)
         .code(400)
         .type("application/json; charset=utf-8")
-        .send({ error: "bad_request", message: err.message }),
+        .header("Cache-Control", "no-store")
+        .send({ error: "bad_request", message: err.message });
+    },
+    clientErrorHandler: clientErrorAnswer,
   };
   // Both kinds of server answer alike; the routes only ever see a request's protocol.
   const app = (options.https
@@ -145,6 +162,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     done();
   });
 
+  hostGuard(app, [
+    ...(options.hosts ?? []),
+    ...settings.extraHosts,
+    ...(sandbox.testControls ? [testHost] : []),
+  ]);
+  requestGuards(app);
   installHooks(app);
 
   app.setErrorHandler(

@@ -37,6 +37,8 @@ declare module "fastify" {
     operation?: string;
     /** Whether the route needs a bearer token. */
     auth?: boolean;
+    /** Whether a form posts to the route (it takes a form body besides JSON). */
+    form?: boolean;
   }
   interface FastifyInstance {
     sandbox: Sandbox;

@@ -54,7 +54,11 @@ describe("eligibility check", () => {
 
   it("answers session active when the identifier's session belongs to another device", async () => {
     h = await harness();
-    await h.call("POST", "/api/session/validateSameSession", { idNo: demo, refNo: "other-phone" });
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/session/other-device",
+      payload: { idNo: demo, deviceId: "other-phone" },
+    });
     expect((await outcome(demo, "2024/W/VBN/NA")).outcome).toBe("sessionActive");
     expect((await outcome(demo, "2024/W/VBN/NA", "other-phone")).outcome).toBe("proceed");
     // It comes before every other answer, a closed series' included.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SignJWT } from "jose";
 import WebSocket from "ws";
-import { defaultSettings } from "./settings";
+import { defaultSettings, settingsFromEnv } from "./settings";
 import { demo, harness, pay, type Harness } from "./test_helpers";
 
 let h: Harness;
@@ -62,11 +63,24 @@ describe("live feed", () => {
   });
 
   const refresh = () => h.app.sandbox.tokens.issue("refresh", defaultSettings.clientId);
+  const longLived = () => {
+    const iat = Math.floor(h.app.sandbox.clock.wall() / 1000);
+    return new SignJWT({ use: "access" })
+      .setProtectedHeader({ alg: "HS256" })
+      .setSubject(defaultSettings.clientId)
+      .setIssuer("dedizadade-sandbox")
+      .setAudience("dedizadade-services")
+      .setJti("forged")
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + 10 * 365 * 86_400)
+      .sign(new TextEncoder().encode(h.app.sandbox.settings.tokenSigningKey));
+  };
   it.each([
     ["no token", async () => ({})],
     ["a bad token", async () => ({ protocols: ["bearer", "abc.def.ghi"] })],
     ["a bad header", async () => ({ headers: { authorization: "Bearer nope" } })],
     ["a refresh token", async () => ({ protocols: ["bearer", await refresh()] })],
+    ["a token that lives ten years", async () => ({ protocols: ["bearer", await longLived()] })],
   ])("refuses the upgrade with %s", async (_name, options) => {
     h = await harness();
     const url = await listen();
@@ -181,7 +195,7 @@ describe("live feed limits", () => {
       ws.once("close", (code, reason) => resolve({ code, reason: reason.toString() })),
     );
 
-  it("follows up to 1,000 numbers a connection, then closes it with 1008 on one more", async () => {
+  it("follows up to 1,000 numbers a connection and refuses one more without closing it", async () => {
     h = await harness();
     const url = await listen();
     const c = connect(url, { protocols: ["bearer", h.token] });
@@ -196,17 +210,116 @@ describe("live feed limits", () => {
       c.frames.splice(c.frames.indexOf(answer), 1);
     }
     expect(h.app.sandbox.feed.numbers).toBe(1001);
-    const end = closed(c.ws);
     c.ws.send("SUB VBN2024,N99999");
-    expect(await end).toEqual({ code: 1008, reason: "Too many subscriptions" });
-    // Its numbers go with it; the other connection keeps its own.
+    expect(await c.next((f) => f.startsWith("REFUSED"))).toBe("REFUSED VBN2024,N99999");
+    c.ws.send("PING");
+    await c.next((f) => f === "PONG");
+    expect(h.app.sandbox.feed.numbers).toBe(1001);
+    expect(h.app.sandbox.feed.subscriptions).toBe(1001);
+    // Its numbers go with it when it closes; the other connection keeps its own.
+    c.ws.close();
     await vi.waitFor(() => expect(h.app.sandbox.feed.numbers).toBe(1));
+    expect(h.app.sandbox.feed.subscriptions).toBe(1);
     await h.app.inject({
       method: "POST",
       url: "/__test/rival-bid",
       payload: { regNo: "VBN2024", amount: 1650 },
     });
     await other.next((f) => f.startsWith("{"));
+  });
+
+  const refusedWith = (c: ReturnType<typeof connect>) => {
+    c.opened.catch(() => undefined);
+    return new Promise<{ status: number; retryAfter: string | undefined }>((resolve, reject) => {
+      c.ws.once("unexpected-response", (_req, res) =>
+        resolve({ status: res.statusCode ?? 0, retryAfter: res.headers["retry-after"] }),
+      );
+      c.ws.once("open", () => reject(new Error("opened")));
+    });
+  };
+  const token = () => h.app.sandbox.tokens.issue("access", defaultSettings.clientId);
+  const openAll = async (url: string, tokens: string[]) => {
+    const all = tokens.map((t) => connect(url, { protocols: ["bearer", t] }));
+    await Promise.all(all.map((c) => c.opened));
+    return all;
+  };
+
+  it("holds ten connections a token, refuses the next with 429 and Retry-After, and takes it once one closes", async () => {
+    h = await harness();
+    const url = await listen();
+    const mine = await openAll(url, Array(10).fill(h.token) as string[]);
+    expect(await refusedWith(connect(url, { protocols: ["bearer", h.token] }))).toEqual({
+      status: 429,
+      retryAfter: "30",
+    });
+    await connect(url, { protocols: ["bearer", await token()] }).opened;
+    expect(mine.every((c) => c.ws.readyState === WebSocket.OPEN)).toBe(true);
+    mine[0]!.ws.close();
+    await vi.waitFor(() => expect(h.app.sandbox.feed.size).toBe(10));
+    await connect(url, { protocols: ["bearer", h.token] }).opened;
+  });
+
+  it("holds the set number of connections an address, whatever their tokens, and keeps serving them", async () => {
+    h = await harness({ settings: { feedSocketsPerAddress: 3 } });
+    const url = await listen();
+    const open = await openAll(url, [await token(), await token(), await token()]);
+    expect((await refusedWith(connect(url, { protocols: ["bearer", await token()] }))).status).toBe(
+      429,
+    );
+    open[0]!.ws.send("SUB VBN2024");
+    await open[0]!.next((f) => f.startsWith("SUBSCRIBED"));
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/rival-bid",
+      payload: { regNo: "VBN2024", amount: 1650 },
+    });
+    await open[0]!.next((f) => f.startsWith("{"));
+  });
+
+  it("takes the address cap and the budget from the environment", () => {
+    const s = settingsFromEnv({ SANDBOX_FEED_PER_ADDRESS: "5000", SANDBOX_FEED_BUDGET: "1000" });
+    expect([s.feedSocketsPerAddress, s.feedSubscriptionBudget, s.feedSocketsPerToken]).toEqual([
+      5000, 1000, 10,
+    ]);
+    expect(() => settingsFromEnv({ SANDBOX_FEED_BUDGET: "lots" })).toThrow(/SANDBOX_FEED_BUDGET/);
+  });
+
+  it("keeps all connections within the process's subscription budget, refusing subscriptions and then upgrades", async () => {
+    h = await harness({ settings: { feedSubscriptionBudget: 5 } });
+    const url = await listen();
+    const [a, b] = await openAll(url, [await token(), await token()]);
+    a!.ws.send("SUB N1,N2,N3");
+    await a!.next((f) => f.startsWith("SUBSCRIBED"));
+    b!.ws.send("SUB N1,N4,N5");
+    expect(await b!.next((f) => f.startsWith("REFUSED"))).toBe("REFUSED N1,N4,N5");
+    b!.ws.send("SUB N1,N4");
+    await b!.next((f) => f.startsWith("SUBSCRIBED"));
+    expect(h.app.sandbox.feed.subscriptions).toBe(5);
+    expect((await refusedWith(connect(url, { protocols: ["bearer", await token()] }))).status).toBe(
+      429,
+    );
+    expect(b!.ws.readyState).toBe(WebSocket.OPEN);
+    a!.ws.close();
+    await vi.waitFor(() => expect(h.app.sandbox.feed.subscriptions).toBe(2));
+    await connect(url, { protocols: ["bearer", await token()] }).opened;
+  });
+
+  it("answers a connection's frames in the order they came, however many wait", async () => {
+    h = await harness();
+    const url = await listen();
+    const [c, d] = [
+      connect(url, { protocols: ["bearer", h.token] }),
+      connect(url, { protocols: ["bearer", h.token] }),
+    ];
+    await Promise.all([c.opened, d.opened]);
+    for (let i = 0; i < 20; i++) d.ws.send(`SUB ${numbers(i * 40, 40).join(",")}`);
+    c.ws.send("SUB VBN2024");
+    c.ws.send("PING");
+    c.ws.send("SUB W5555A");
+    await c.next(() => c.frames.length === 3);
+    expect(c.frames).toEqual(["SUBSCRIBED VBN2024", "PONG", "SUBSCRIBED W5555A"]);
+    await d.next(() => d.frames.length === 20);
+    expect(h.app.sandbox.feed.subscriptions).toBe(802);
   });
 
   it("closes a connection with 1009 on a frame over 4 KiB", async () => {

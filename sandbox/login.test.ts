@@ -5,6 +5,7 @@ import { demo, device, expectShape, fresh, harness, type Harness } from "./test_
 // Counts the password checks that really run, which stored hash each one used, and how many
 // ran at the same time.
 const checked = vi.hoisted(() => [] as string[]);
+const tried = vi.hoisted(() => [] as string[]);
 const hashing = vi.hoisted(() => ({ now: 0, most: 0 }));
 vi.mock("./db", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./db")>();
@@ -12,6 +13,7 @@ vi.mock("./db", async (importOriginal) => {
     ...actual,
     verifyPassword: async (password: string, stored: string) => {
       checked.push(stored);
+      tried.push(password);
       hashing.most = Math.max(hashing.most, ++hashing.now);
       try {
         return await actual.verifyPassword(password, stored);
@@ -25,6 +27,7 @@ vi.mock("./db", async (importOriginal) => {
 let h: Harness;
 afterEach(() => {
   checked.length = 0;
+  tried.length = 0;
   hashing.most = 0;
   return h?.app.close();
 });
@@ -208,11 +211,112 @@ describe("password guessing", () => {
   });
 });
 
+describe("guessing from other addresses", () => {
+  const login = (username: string, password: string, remoteAddress: string) =>
+    h.app.inject({
+      method: "POST",
+      url: "/api/login/auth",
+      remoteAddress,
+      headers: { authorization: `Bearer ${h.token}`, "content-type": "application/json" },
+      payload: JSON.stringify({ username, password }),
+    });
+  const signedIn = (res: { statusCode: number; body: string }) =>
+    res.statusCode === 200 && res.body.includes("Log Masuk Berjaya");
+  const dayTokens = { settings: { accessTokenLifetimeSec: 86_400 } };
+  /** One failure from each of `n` addresses no one has used. */
+  const rotate = (n: number, from = 0) =>
+    Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        login(demo, `guess-${from + i}`, `10.9.${(from + i) >> 8}.${(from + i) & 255}`),
+      ),
+    );
+
+  it("lets the bidder in at once, every time, while a stranger polls through the waits from another address", async () => {
+    h = await harness(dayTokens);
+    let strangerChecks = 0;
+    let bidderIn = 0;
+    // The stranger tries every 100 ms for 90 s; the bidder the right password every 3 s.
+    for (let t = 0; t < 90_000; t += 100) {
+      const before = tried.length;
+      await login(demo, `guess-${t}`, "10.0.0.66");
+      strangerChecks += tried.length - before;
+      if (t % 3000 === 0 && signedIn(await login(demo, "Demo@1234", "10.0.0.1"))) bidderIn += 1;
+      await h.advance(100, { keepToken: true });
+    }
+    expect(bidderIn).toBe(30);
+    // Five free, then one each time a wait of 1, 2, 4 … 64 s ended.
+    expect(strangerChecks).toBe(11);
+    // The stranger's own pair still waits, the right password too, unchecked.
+    const before = tried.length;
+    expect((await login(demo, "Demo@1234", "10.0.0.66")).statusCode).toBe(429);
+    expect(tried.length).toBe(before);
+  });
+
+  it("puts an identifier failing from a hundred addresses under attack: each of them waits from its first failure, a clean one still signs in", async () => {
+    h = await harness(dayTokens);
+    await rotate(90);
+    // Below the mark a pair still has its five free failures.
+    for (let i = 0; i < 5; i++) expect((await login(demo, "x", "10.8.0.1")).statusCode).toBe(200);
+    expect((await login(demo, "x", "10.8.0.1")).statusCode).toBe(429);
+    await rotate(5, 90);
+    expect((await login(demo, "x", "10.8.0.2")).statusCode).toBe(200);
+    const refused = await login(demo, "Demo@1234", "10.8.0.2");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers["retry-after"]).toBe("1");
+    // An address with no failure of its own gets a check, and the right password gets in.
+    expect(signedIn(await login(demo, "Demo@1234", "10.8.0.3"))).toBe(true);
+    // Another identifier is not under attack.
+    for (let i = 0; i < 5; i++) expect((await login(fresh, "x", "10.8.0.4")).statusCode).toBe(200);
+    // Fifteen quiet minutes later the identifier is no longer under attack.
+    await h.advance(15 * 60_000, { keepToken: true });
+    for (let i = 0; i < 5; i++) expect((await login(demo, "x", "10.8.0.5")).statusCode).toBe(200);
+  });
+
+  it("checks a pair that signed in before ahead of queued guesses, and a merely clean address behind them", async () => {
+    h = await harness(dayTokens);
+    expect(signedIn(await login(demo, "Demo@1234", "10.0.0.1"))).toBe(true);
+    tried.length = 0;
+    const guesses = rotate(20);
+    const usual = login(demo, "Demo@1234", "10.0.0.1");
+    const elsewhere = login(demo, "Demo@1234", "10.0.0.2");
+    expect(signedIn(await usual)).toBe(true);
+    expect(signedIn(await elsewhere)).toBe(true);
+    await guesses;
+    const order = tried.map((p) => (p.startsWith("guess") ? "guess" : "bidder"));
+    // Two guesses were already being checked when the bidder arrived.
+    expect(order.indexOf("bidder")).toBeLessThanOrEqual(2);
+    expect(order.lastIndexOf("bidder")).toBe(order.length - 1);
+  });
+
+  it("gives the checks of an identifier under attack one place at a time, the other to the rest", async () => {
+    h = await harness(dayTokens);
+    await rotate(100, 0);
+    tried.length = 0;
+    hashing.most = 0;
+    const guesses = rotate(10, 100);
+    const other = login(fresh, "Fresh@1234", "10.7.0.1");
+    expect(signedIn(await other)).toBe(true);
+    await guesses;
+    expect(tried.indexOf("Fresh@1234")).toBeLessThanOrEqual(1);
+    expect(hashing.most).toBe(2);
+  });
+});
+
 describe("server sessions", () => {
   const signIn = async (username: string, password: string) =>
     (await h.call("POST", "/api/login/auth", { username, password })).json();
   const validate = (refNo: string | null, idNo = demo) =>
     h.call("POST", "/api/session/validateSameSession", { idNo, refNo });
+  const validateFrom = async (remoteAddress: string, refNo: string) => {
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/api/session/validateSameSession",
+      remoteAddress,
+      headers: { authorization: `Bearer ${h.token}`, "content-type": "application/json" },
+      payload: JSON.stringify({ idNo: demo, refNo }),
+    });
+    return { json: () => res.json() as unknown };
+  };
   const create = (refNo: string | null, idNo = demo) =>
     h.call("POST", "/api/session/createHzMobile", { idNo, refNo });
   const exists = async (res: Promise<{ json: () => unknown }>) =>
@@ -220,6 +324,7 @@ describe("server sessions", () => {
 
   it("gives the session to the first device and refuses another until it takes over", async () => {
     h = await harness();
+    await signIn(demo, "Demo@1234");
     expect(await exists(validate(device))).toBe(true);
     expect(await exists(validate(device))).toBe(true);
     expect(await exists(validate("phone-2"))).toBe(false);
@@ -277,7 +382,7 @@ describe("server sessions", () => {
       ],
     ])("is refused %s, and the session stays", async (_name, before) => {
       h = await harness(longTokens);
-      await validate(device);
+      h.app.sandbox.auction.sessions.take(demo, device);
       await before();
       expect(await exists(create("stranger"))).toBe(false);
       expect(owner()).toBe(device);
@@ -285,7 +390,7 @@ describe("server sessions", () => {
 
     it("follows the sign-in to its device when the client's token is renewed in between", async () => {
       h = await harness(longTokens);
-      await validate(device);
+      h.app.sandbox.auction.sessions.take(demo, device);
       await signIn(demo, "Demo@1234");
       expect(await exists(validate("phone-2"))).toBe(false);
       await h.renewToken();
@@ -296,7 +401,7 @@ describe("server sessions", () => {
 
     it("is allowed to the token that signed the identifier in, for ten minutes", async () => {
       h = await harness(longTokens);
-      await validate(device);
+      h.app.sandbox.auction.sessions.take(demo, device);
       await signIn(demo, "Demo@1234");
       await h.advance(10 * 60_000 - 1, { keepToken: true });
       expect(await exists(create("phone-2"))).toBe(true);
@@ -304,8 +409,43 @@ describe("server sessions", () => {
     });
   });
 
+  it.each([
+    ["without a sign-in", async () => {}],
+    ["after a wrong password", () => signIn(demo, "Demo@12345")],
+    ["after signing in another bidder", () => signIn(fresh, "Fresh@1234")],
+    [
+      "from another address, with another token than the one that signed in",
+      async () => {
+        await signIn(demo, "Demo@1234");
+        await h.renewToken();
+      },
+    ],
+    [
+      "ten minutes after the sign-in",
+      async () => {
+        await signIn(demo, "Demo@1234");
+        await h.advance(10 * 60_000);
+      },
+    ],
+  ])("gives no first session to a device %s", async (_name, before) => {
+    h = await harness();
+    await before();
+    expect(await exists(validateFrom("10.0.0.99", "stranger"))).toBe(false);
+    expect(h.app.sandbox.auction.sessions.owner(demo)).toBeUndefined();
+  });
+
+  it("gives the first session to the sign-in's address when the client renewed its token in between", async () => {
+    h = await harness();
+    await signIn(demo, "Demo@1234");
+    await h.renewToken();
+    expect(await exists(validateFrom("10.0.0.99", "phone-2"))).toBe(false);
+    expect(await exists(validate("phone-1"))).toBe(true);
+    expect(h.app.sandbox.auction.sessions.owner(demo)).toBe("phone-1");
+  });
+
   it("loses the session when the test control moves it to another device", async () => {
     h = await harness();
+    await signIn(demo, "Demo@1234");
     await validate(device);
     await h.app.inject({
       method: "POST",

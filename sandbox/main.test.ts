@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { X509Certificate } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
-import type { IncomingHttpHeaders } from "node:http";
+import { get as httpGet, type IncomingHttpHeaders } from "node:http";
 import https from "node:https";
-import { tmpdir } from "node:os";
+import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
@@ -81,6 +81,20 @@ describe("start-up", () => {
     expect((await reset("application/json")).status).toBe(200);
     expect((await reset("text/plain")).status).toBe(415);
     expect(out()).not.toMatch(/not-to-print/);
+    // It answers to this machine's names, which its certificate would carry, and no other.
+    const named = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(`${base}/remote-config`);
+        httpGet(
+          { host: url.hostname, port: url.port, path: url.pathname, headers: { host } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        ).on("error", reject);
+      });
+    expect(await named(`${hostname()}:8080`)).toBe(200);
+    expect(await named("rebound.example")).toBe(421);
   }, 30_000);
 
   it("serves https when asked, with a certificate of its own kept beside the data file", async () => {

@@ -44,6 +44,8 @@ const tls = secure
 
 const app = await build({
   dbFile,
+  // The names a phone may use for this machine, the ones the certificate carries.
+  hosts: localNames(host),
   https: tls && { key: tls.key, cert: tls.cert },
   reset: args.has("--reset"),
   settings,

@@ -1,11 +1,14 @@
-// Settings of one sandbox instance. Secrets have development defaults so the sandbox runs
-// out of the box; they are never written to the log.
+// Settings of one sandbox instance. The client's secrets have development defaults so the
+// sandbox runs out of the box (the configuration document hands them out anyway); the signing
+// key has none. None is ever written to the log.
+import { minKeyLength } from "./signing_key";
+
 export interface Settings {
   clientId: string;
   clientSecret: string;
   /** Appended to the user login before hashing it into paramId. */
   hashSecret: string;
-  /** Key that signs the access and refresh tokens. */
+  /** Key that signs the access and refresh tokens; empty: the sandbox's own, kept beside the data file. */
   tokenSigningKey: string;
   accessTokenLifetimeSec: number;
   refreshTokenLifetimeSec: number;
@@ -28,15 +31,21 @@ export interface Settings {
   paymentPrefix: string;
   /** The zone of the service's wall-clock times (an IANA name), as the client's build reads them. */
   timeZone: string;
-  /** Open feed sockets one client address may hold; many phones share a carrier's address. */
+  /** Host names answered besides loopback, the certificate's names and the tests' one. */
+  extraHosts: string[];
+  /** Live-feed connections one access token may hold open. */
+  feedSocketsPerToken: number;
+  /** Live-feed connections one address may hold open (a carrier's address serves many phones). */
   feedSocketsPerAddress: number;
+  /** Subscriptions all live-feed connections together may hold. */
+  feedSubscriptionBudget: number;
 }
 
 export const defaultSettings: Settings = {
   clientId: "dedizadade-mobile",
   clientSecret: "sandbox-client-secret",
   hashSecret: "sandbox-hash-secret",
-  tokenSigningKey: "sandbox-token-signing-key-change-me",
+  tokenSigningKey: "",
   accessTokenLifetimeSec: 300,
   refreshTokenLifetimeSec: 3600,
   issueRefreshToken: false,
@@ -49,7 +58,10 @@ export const defaultSettings: Settings = {
   gatewayRequestsPerMinute: 120,
   paymentPrefix: "",
   timeZone: "Asia/Kuala_Lumpur",
+  extraHosts: [],
+  feedSocketsPerToken: 10,
   feedSocketsPerAddress: 200,
+  feedSubscriptionBudget: 200_000,
 };
 
 export function flag(value: string | undefined, fallback: boolean): boolean {
@@ -85,6 +97,14 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+function key(value: string | undefined, fallback: string): string {
+  if (value === undefined || value === "") return fallback;
+  if (value.length < minKeyLength) {
+    throw new Error(`SANDBOX_TOKEN_KEY must be at least ${minKeyLength} characters`);
+  }
+  return value;
+}
+
 /** Reads the settings from the environment (SANDBOX_* variables) over the defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> = {}): Settings {
   const s: Settings = { ...defaultSettings, ...base };
@@ -93,7 +113,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> 
     clientId: env.SANDBOX_CLIENT_ID || s.clientId,
     clientSecret: env.SANDBOX_CLIENT_SECRET || s.clientSecret,
     hashSecret: env.SANDBOX_HASH_SECRET ?? s.hashSecret,
-    tokenSigningKey: env.SANDBOX_TOKEN_KEY || s.tokenSigningKey,
+    tokenSigningKey: key(env.SANDBOX_TOKEN_KEY, s.tokenSigningKey),
     accessTokenLifetimeSec: int(
       env.SANDBOX_TOKEN_LIFETIME,
       s.accessTokenLifetimeSec,
@@ -110,10 +130,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, base: Partial<Settings> 
       "SANDBOX_PAYMENT_PREFIX",
     ),
     timeZone: zone(env.SANDBOX_TIME_ZONE, s.timeZone, "SANDBOX_TIME_ZONE"),
+    extraHosts: env.SANDBOX_HOSTS
+      ? env.SANDBOX_HOSTS.split(",")
+          .map((h) => h.trim())
+          .filter(Boolean)
+      : s.extraHosts,
     feedSocketsPerAddress: int(
-      env.SANDBOX_FEED_SOCKETS_PER_ADDRESS,
+      env.SANDBOX_FEED_PER_ADDRESS,
       s.feedSocketsPerAddress,
-      "SANDBOX_FEED_SOCKETS_PER_ADDRESS",
+      "SANDBOX_FEED_PER_ADDRESS",
+    ),
+    feedSubscriptionBudget: int(
+      env.SANDBOX_FEED_BUDGET,
+      s.feedSubscriptionBudget,
+      "SANDBOX_FEED_BUDGET",
     ),
   };
 }

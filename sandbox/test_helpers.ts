@@ -13,6 +13,8 @@ export const device = "device-test-1";
 /** A fixed local moment: tests never read the wall clock. */
 export const start = new Date(2025, 0, 15, 10, 0, 0).getTime();
 
+export const testNames = ["sandbox.test", "192.168.1.20"];
+
 export interface Harness {
   app: FastifyInstance;
   token: string;
@@ -22,6 +24,7 @@ export interface Harness {
     body?: unknown,
   ): Promise<{
     status: number;
+    headers: Record<string, unknown>;
     body: string;
     json: () => unknown;
   }>;
@@ -37,7 +40,8 @@ export async function harness(options: BuildOptions = {}): Promise<Harness> {
     testControls: true,
     distDir: "/nonexistent-dist",
     ...options,
-    settings: { bankDelayMs: 2000, ...options.settings },
+    // The names the tests reach the sandbox by, as a phone on the network would.
+    settings: { bankDelayMs: 2000, extraHosts: testNames, ...options.settings },
   });
   const newToken = async () => {
     const t = await app.inject({
@@ -60,6 +64,7 @@ export async function harness(options: BuildOptions = {}): Promise<Harness> {
       });
       return {
         status: res.statusCode,
+        headers: res.headers,
         body: res.body,
         json: () => JSON.parse(res.body) as unknown,
       };

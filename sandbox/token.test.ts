@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { decodeJwt } from "jose";
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { decodeJwt, SignJWT } from "jose";
+import { build } from "./app";
 import { OAuthError, TokenAnswer } from "./schemas";
-import { defaultSettings } from "./settings";
+import { defaultSettings, settingsFromEnv } from "./settings";
 import { expectShape, harness, type Harness } from "./test_helpers";
 
 let h: Harness;
@@ -9,6 +13,9 @@ afterEach(() => h?.app.close());
 
 const form = { "content-type": "application/x-www-form-urlencoded" };
 const { clientId, clientSecret } = defaultSettings;
+const iss = "dedizadade-sandbox";
+const aud = "dedizadade-services";
+const publishedKey = "sandbox-token-signing-key-change-me";
 
 async function tokenRequest(payload: string, headers: Record<string, string> = form) {
   return h.app.inject({ method: "POST", url: "/oauth/token", headers, payload });
@@ -164,5 +171,85 @@ describe("tokens and the movable clock", () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("what a token must be to open anything", () => {
+  const sign = (key: string, claims: Record<string, unknown>, iat: number, exp: number) =>
+    new SignJWT({ use: "access", scope: "openid", ...claims })
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setSubject(clientId)
+      .setJti("forged-1")
+      .setIssuedAt(iat)
+      .setExpirationTime(exp)
+      .sign(new TextEncoder().encode(key));
+
+  it.each([
+    ["the key that once shipped with the code", { iss, aud }, "published", 0, 300],
+    ["no audience", { iss }, "own", 0, 300],
+    ["another audience", { iss, aud: "some-other-api" }, "own", 0, 300],
+    ["another issuer", { iss: "elsewhere", aud }, "own", 0, 300],
+    ["a ten-year expiry", { iss, aud }, "own", 0, 10 * 365 * 86_400],
+    ["a life one second longer than issued", { iss, aud }, "own", 0, 301],
+    ["an issue time in the future", { iss, aud }, "own", 60, 300],
+  ])("refuses a token with %s", async (_name, claims, which, from, life) => {
+    h = await harness();
+    const now = Math.floor(h.app.sandbox.clock.wall() / 1000);
+    const key = which === "own" ? h.app.sandbox.settings.tokenSigningKey : publishedKey;
+    const token = await sign(key, claims, now + from, now + from + life);
+    h.token = token;
+    expect((await h.call("GET", "/api/bidding/upcomingBiddingList")).status).toBe(401);
+    expect(await h.app.sandbox.tokens.verify(token, "access")).toBeNull();
+  });
+
+  it("accepts the same claims with the sandbox's own key and the issued life", async () => {
+    h = await harness();
+    const now = Math.floor(h.app.sandbox.clock.wall() / 1000);
+    h.token = await sign(h.app.sandbox.settings.tokenSigningKey, { iss, aud }, now, now + 300);
+    expect((await h.call("GET", "/api/bidding/upcomingBiddingList")).status).toBe(200);
+  });
+
+  it("signs with a key made on first start and kept beside the data file, never a built-in one", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sandbox-key-"));
+    const dbFile = join(dir, "s.db");
+    const first = await build({ dbFile });
+    const token = await first.sandbox.tokens.issue("access", clientId);
+    await first.close();
+    const file = join(dir, "token-key");
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, "utf8").trim()).toHaveLength(43);
+    const second = await build({ dbFile });
+    const elsewhere = await build();
+    try {
+      expect(await second.sandbox.tokens.check(token, "access")).toBe(clientId);
+      expect(await elsewhere.sandbox.tokens.check(token, "access")).toBeNull();
+      expect(elsewhere.sandbox.settings.tokenSigningKey).not.toBe(
+        second.sandbox.settings.tokenSigningKey,
+      );
+    } finally {
+      await second.close();
+      await elsewhere.close();
+    }
+  });
+
+  it("checks the signature of a token once for calls that arrive with it together", async () => {
+    h = await harness();
+    const tokens = h.app.sandbox.tokens;
+    const token = await tokens.issue("access", clientId);
+    const check = vi.spyOn(
+      tokens as unknown as { checkSignature: () => unknown },
+      "checkSignature",
+    );
+    const all = await Promise.all(Array.from({ length: 10 }, () => tokens.verify(token, "access")));
+    expect(all.every((c) => c?.sub === clientId)).toBe(true);
+    expect(await tokens.verify(token, "refresh")).toBeNull();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a key from the setting only when it is long enough", () => {
+    expect(() => settingsFromEnv({ SANDBOX_TOKEN_KEY: "short" })).toThrow(/at least 32/);
+    const key = "k".repeat(32);
+    expect(settingsFromEnv({ SANDBOX_TOKEN_KEY: key }).tokenSigningKey).toBe(key);
+    expect(settingsFromEnv({}).tokenSigningKey).toBe("");
   });
 });

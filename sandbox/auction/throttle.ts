@@ -1,4 +1,4 @@
-// Failure throttling by key (an identifier, an address): a few failures within a window are
+// Failure throttling by key (an identifier with an address, an address): a few failures within a window are
 // free; from then on every further attempt waits, the wait doubling with each failure up to
 // a ceiling, until the key has been quiet for a window after its wait. It slows a guesser
 // to a handful of tries an hour without locking anyone out for good.
@@ -107,5 +107,59 @@ export class FailureThrottle {
       if (!this.stale(e, now) && this.entries.size <= this.maxKeys) break;
       this.entries.delete(key);
     }
+  }
+}
+
+/**
+ * Failures by key within a sliding window, counted up to a cap: whether a key has reached it
+ * is all that is asked, so no key keeps more than `cap` times.
+ */
+export class FailureWindow {
+  /** Ordered by latest failure, oldest first. */
+  private readonly entries = new Map<string, number[]>();
+
+  constructor(
+    private readonly cap: number,
+    private readonly windowMs: number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Failures of the key within the window, at most the cap. */
+  count(key: string, now: number): number {
+    const times = this.entries.get(key);
+    if (!times) return 0;
+    const live = times.filter((t) => t > now - this.windowMs);
+    if (live.length === 0) this.entries.delete(key);
+    else if (live.length < times.length) this.entries.set(key, live);
+    return live.length;
+  }
+
+  add(key: string, now: number): void {
+    const times = this.entries.get(key) ?? [];
+    times.push(now);
+    if (times.length > this.cap) times.shift();
+    this.entries.delete(key);
+    this.entries.set(key, times);
+    for (const [k, t] of this.entries) {
+      if ((t.at(-1) ?? 0) > now - this.windowMs && this.entries.size <= this.maxKeys) break;
+      this.entries.delete(k);
+    }
+  }
+
+  /** The attempt counted at `at` succeeded. */
+  release(key: string, at: number): void {
+    const times = this.entries.get(key);
+    const i = times?.lastIndexOf(at) ?? -1;
+    if (!times || i < 0) return;
+    times.splice(i, 1);
+    if (times.length === 0) this.entries.delete(key);
+  }
+
+  clearAll(): void {
+    this.entries.clear();
+  }
+
+  get size(): number {
+    return this.entries.size;
   }
 }

@@ -96,6 +96,12 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         async (request) => {
           const { idNo, refNo } = request.body;
           auction.signIn.noteDevice(idNo, bearerId(request), refNo);
+          // A first session goes only to the sign-in just made.
+          const first = auction.sessions.owner(idNo) === undefined;
+          const address = normalizeIP(request.ip);
+          if (first && !auction.signIn.mayCreateFirst(idNo, bearerId(request), refNo, address)) {
+            return { sessionHzExist: false };
+          }
           return { sessionHzExist: auction.sessions.validate(idNo, refNo) };
         },
       );

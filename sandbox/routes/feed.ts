@@ -1,3 +1,4 @@
+import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import { origin } from "./web";
 
@@ -14,13 +15,14 @@ function tokenOf(headers: Record<string, string | string[] | undefined>): string
   return null;
 }
 
-/** Close code for a connection that broke the feed's rules: too many numbers, an expired token. */
+/** Close code for a connection whose token expired. */
 const policyViolation = 1008;
+
+/** When a refused upgrade is worth trying again: places free as connections close. */
+const retryAfterSec = 30;
 
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
-  // Open sockets by client address.
-  const perAddress = new Map<string, number>();
 
   app.get(
     "/ws/bids",
@@ -41,28 +43,24 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
             .type("text/html; charset=utf-8")
             .send("<!doctype html><html><body><h1>Service Unavailable</h1></body></html>");
         }
-        if ((perAddress.get(request.ip) ?? 0) >= sandbox.settings.feedSocketsPerAddress) {
-          return reply
-            .code(429)
-            .header("Retry-After", "5")
-            .send({ error: "too_many_sockets", message: "Too many live-feed sockets" });
-        }
         const token = tokenOf(request.headers);
         const claims = token ? await sandbox.tokens.verify(token, "access") : null;
         if (!claims) {
           return reply.code(401).send({ error: "invalid_token", message: "Bearer token required" });
         }
         request.bearer = claims;
+        // Bounds across connections: an open one is never closed for them, since the client
+        // takes a policy close for an expired token and would reopen at once.
+        const address = normalizeIP(request.ip);
+        if (!sandbox.feed.admit(claims.jti, address, request.raw.socket)) {
+          return reply
+            .code(429)
+            .header("Retry-After", String(retryAfterSec))
+            .send({ error: "too_many_connections", message: "Too many live-feed connections" });
+        }
       },
     },
     (socket, request) => {
-      const address = request.ip;
-      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
-      socket.once("close", () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
-      });
       sandbox.feed.add(socket);
       if (sandbox.dropNextFeed) {
         sandbox.dropNextFeed = false;
@@ -82,21 +80,27 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       socket.once("close", () => clearTimeout(expiry));
       socket.on("message", (data, isBinary) => {
         if (isBinary) return;
-        const text = data.toString().trim();
-        if (text === "PING") {
-          socket.send("PONG");
-        } else if (text.startsWith("SUB ")) {
-          const numbers = text
-            .slice(4)
-            .split(",")
-            .map((n) => n.trim())
-            .filter((n) => /^[A-Z0-9]{2,12}$/.test(n));
-          if (!sandbox.feed.subscribe(socket, numbers)) {
-            socket.close(policyViolation, "Too many subscriptions");
-            return;
+        // Answered in order, in the slices all connections share, so a burst of
+        // subscriptions leaves room for every other answer.
+        sandbox.feed.later(() => {
+          if (socket.readyState !== socket.OPEN) return;
+          const text = data.toString().trim();
+          if (text === "PING") {
+            socket.send("PONG");
+          } else if (text.startsWith("SUB ")) {
+            const numbers = text
+              .slice(4)
+              .split(",")
+              .map((n) => n.trim())
+              .filter((n) => /^[A-Z0-9]{2,12}$/.test(n));
+            if (!sandbox.feed.subscribe(socket, numbers)) {
+              // Text the client ignores; the connection keeps its numbers and stays open.
+              socket.send(`REFUSED ${numbers.join(",")}`);
+              return;
+            }
+            socket.send(`SUBSCRIBED ${numbers.join(",")}`);
           }
-          socket.send(`SUBSCRIBED ${numbers.join(",")}`);
-        }
+        });
       });
     },
   );

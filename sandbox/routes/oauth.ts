@@ -43,7 +43,9 @@ export async function oauthRoutes(app: FastifyInstance): Promise<void> {
   const { sandbox } = app;
   const { settings, tokens } = sandbox;
 
-  app.post("/oauth/token", { config: { operation: "token" } }, async (request, reply) => {
+  // The one route besides the gateway's card form that a form posts to, as OAuth wants.
+  const form = { config: { operation: "token", form: true } };
+  app.post("/oauth/token", form, async (request, reply) => {
     const body =
       request.body && typeof request.body === "object"
         ? (request.body as Record<string, unknown>)

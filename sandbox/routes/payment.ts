@@ -230,7 +230,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof CardForm> }>(
     "/gateway/pay",
-    { schema: { body: CardForm } },
+    { config: { form: true }, schema: { body: CardForm } },
     async (request, reply) => {
       const { ref, key, action, cardNumber = "", expiry = "", cvv = "" } = request.body;
       const base = origin(request).http + prefix;
