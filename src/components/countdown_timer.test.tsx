@@ -96,3 +96,47 @@ describe("CountdownTimer", () => {
     expect(timeUp).not.toHaveBeenCalled();
   });
 });
+
+describe("the closing window", () => {
+  const start = new Date(2025, 0, 31, 12, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(start);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    serviceClock.reset();
+  });
+
+  // Time left at first render, the window in minutes, and whether it says the close is near.
+  it.each([
+    [31 * m, 30, false],
+    [30 * m, 30, true],
+    [29 * m + 59 * s, 30, true],
+    [10 * s, 30, true],
+    [29 * m, null, false],
+    [29 * m, 0, false],
+  ])("%d ms left in a window of %s minutes: closing soon %s", (left, window, closing) => {
+    render(
+      <CountdownTimer
+        endDateTime={new Date(start.getTime() + left)}
+        closingWindowMinutes={window}
+      />,
+    );
+    expect(screen.queryByText("Closing soon") !== null).toBe(closing);
+  });
+
+  it("turns to closing soon when the window opens, and stops saying it at the close", () => {
+    render(
+      <CountdownTimer
+        endDateTime={new Date(start.getTime() + 30 * m + 2 * s)}
+        closingWindowMinutes={30}
+      />,
+    );
+    expect(screen.queryByText("Closing soon")).toBeNull();
+    act(() => vi.advanceTimersByTime(3 * s));
+    expect(screen.getByText("Closing soon")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(30 * m));
+    expect(screen.queryByText("Closing soon")).toBeNull();
+  });
+});

@@ -27,15 +27,24 @@ export function countdownText(remainingMs: number, dayText: string = tr("day")):
   return `${prefix}${two(hours)}:${two(minutes)}:${two(seconds)}`.trim();
 }
 
+/** Whether `remainingMs` lies inside a closing window of `windowMinutes` before the close. */
+export function inClosingWindow(remainingMs: number, windowMinutes: number | null | undefined) {
+  return windowMinutes != null && windowMinutes > 0 && remainingMs > 0
+    ? remainingMs <= windowMinutes * MINUTE
+    : false;
+}
+
 /**
  * Counts down to `endDateTime` with one-second ticks. Once it reaches zero it stops for
  * good (a later end date does not restart it; a new React `key` does) and runs `onTimeUp`
- * two seconds later.
+ * two seconds later. Inside the closing window (`closingWindowMinutes` before the close,
+ * when the larger increment applies) it turns red and says the close is near.
  */
 export function CountdownTimer(props: {
   endDateTime: Date;
   fixedWidth?: boolean;
   onTimeUp?: () => void;
+  closingWindowMinutes?: number | null;
 }) {
   const t = useTr();
   const end = useRef(props.endDateTime);
@@ -65,15 +74,19 @@ export function CountdownTimer(props: {
     };
   }, []);
 
+  const closing = inClosingWindow(remaining, props.closingWindowMinutes);
   return (
-    <span
-      className={styles.countdown}
-      style={props.fixedWidth ? { width: 80 } : undefined}
-      role="timer"
-      aria-live="off"
-    >
-      <Clock size={12} aria-hidden className={styles.icon} />
-      <span>{countdownText(remaining, t("day"))}</span>
-    </span>
+    <>
+      <span
+        className={closing ? `${styles.countdown} ${styles.closing}` : styles.countdown}
+        style={props.fixedWidth ? { width: 80 } : undefined}
+        role="timer"
+        aria-live="off"
+      >
+        <Clock size={12} aria-hidden className={styles.icon} />
+        <span>{countdownText(remaining, t("day"))}</span>
+      </span>
+      {closing && <span className={styles.closingNote}>{t("closing_soon")}</span>}
+    </>
   );
 }

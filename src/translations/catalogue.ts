@@ -38,6 +38,7 @@ export const en = {
   fault_title: "This screen stopped working",
   fault_message: "Something unexpected went wrong here. Try again to start the app afresh.",
   try_again: "Try again",
+  closing_soon: "Closing soon",
   exit_app: "Exiting Application",
   are_you_sure_exit: "Are you sure want to exit?",
   update_version: "UPDATE VERSION",

@@ -38,6 +38,7 @@ export const ms: Record<TextKey, string> = {
   fault_message:
     "Sesuatu yang tidak dijangka berlaku di sini. Cuba lagi untuk memulakan semula aplikasi.",
   try_again: "Cuba lagi",
+  closing_soon: "Hampir ditutup",
   exit_app: "Keluar Aplikasi",
   are_you_sure_exit: "Ada pasti ingin keluar aplikasi?",
   update_version: "KEMASKINI BARU TERSEDIA",

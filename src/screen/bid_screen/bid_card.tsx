@@ -41,6 +41,8 @@ export function BidCard(props: {
   look: BidLook;
   regnNo: string;
   endDateTime: Date | null;
+  /** Minutes before the close in which the larger increment applies, when known. */
+  closingWindowMinutes?: number | null;
   terms: readonly [label: string, amount: string][];
 }) {
   const t = useTr();
@@ -50,7 +52,11 @@ export function BidCard(props: {
         <div className={styles.endTime}>
           <span className={styles.caption}>{t("end_time")}</span>
           {props.endDateTime ? (
-            <CountdownTimer endDateTime={props.endDateTime} fixedWidth />
+            <CountdownTimer
+              endDateTime={props.endDateTime}
+              fixedWidth
+              closingWindowMinutes={props.closingWindowMinutes}
+            />
           ) : (
             <span />
           )}

@@ -46,6 +46,7 @@ import {
 import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { PayConfirmation } from "./pay_confirmation";
 import { checkRaisedBid } from "./raise_bid_rules";
+import { wholeMinutes } from "./first_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
 
 export interface BidaScreenProps {
@@ -121,7 +122,13 @@ export function BidaScreen(props: BidaScreenProps) {
   return (
     <BidPage title={t("bid")} onBack={() => navigator.maybePop()}>
       <BidBody look="raise">
-        <BidCard look="raise" regnNo={regnNo} endDateTime={endBid} terms={terms} />
+        <BidCard
+          look="raise"
+          regnNo={regnNo}
+          endDateTime={endBid}
+          closingWindowMinutes={wholeMinutes(record.refinMinInc)}
+          terms={terms}
+        />
         <BidAmountField look="raise" value={text} onChange={setText} onBid={onBid} bidOnEnter />
       </BidBody>
     </BidPage>

@@ -24,6 +24,7 @@ import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { showBidPanel } from "./bid_panel";
 import { CountdownTimer } from "../../components/countdown_timer";
 import { FormattedDateTime } from "../../components/formatted_date_time";
+import { wholeMinutes } from "./first_bid_rules";
 import styles from "./current_bid.module.css";
 
 /** A card's label: in Malay the text is followed by a line break where `breaks` says. */
@@ -105,6 +106,7 @@ export const CurrentBid = memo(function CurrentBid(props: {
             key={record.endBid ?? ""}
             endDateTime={endBid}
             fixedWidth
+            closingWindowMinutes={wholeMinutes(record.refinMinInc)}
             onTimeUp={() => void registry.read(MyBidProvider).getPlateNo()}
           />
         ) : (

@@ -37,7 +37,7 @@ import {
   NoDataGetTopRankBid,
   type GetTopRankBidState,
 } from "./bloc/get_top_rank_bid_bloc";
-import { checkAmount, plainDecimal } from "./first_bid_rules";
+import { checkAmount, plainDecimal, wholeMinutes } from "./first_bid_rules";
 import type { GetCurrentBid } from "./model/get_current_bid";
 import type { GetTopRankBid } from "./model/get_top_rank_bid";
 import styles from "./first_bid_screen.module.css";
@@ -227,7 +227,13 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   return (
     <BidPage title={t("bid")} onBack={leave}>
       <BidBody look="first">
-        <BidCard look="first" regnNo={props.regnNo} endDateTime={endDateTime} terms={terms} />
+        <BidCard
+          look="first"
+          regnNo={props.regnNo}
+          endDateTime={endDateTime}
+          closingWindowMinutes={wholeMinutes(series.refinMinInc)}
+          terms={terms}
+        />
         <BidAmountField look="first" value={amount} onChange={setAmount} onBid={onBid} />
 
         <section className={styles.tableSection} aria-label={t("top_3")}>

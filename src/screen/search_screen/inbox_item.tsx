@@ -41,6 +41,7 @@ import {
   type SpecialSeries,
 } from "./search_terms";
 import { SpecialSeriesTermsDialog } from "./special_series_terms_dialog";
+import { wholeMinutes } from "../bid_screen/first_bid_rules";
 import styles from "./search_screen.module.css";
 
 /** The first-bid screen replaces the whole stack; these blocs are cleared when it completes. */
@@ -213,7 +214,12 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
         </span>
         <span className={styles.resultTitle}>
           <span className={styles.regnNo}>{regnNo}</span>
-          {endDateTime && <CountdownTimer endDateTime={endDateTime} />}
+          {endDateTime && (
+            <CountdownTimer
+              endDateTime={endDateTime}
+              closingWindowMinutes={wholeMinutes(series.refinMinInc)}
+            />
+          )}
         </span>
         <Arrow size={22} aria-hidden className={styles.arrow} />
       </button>
