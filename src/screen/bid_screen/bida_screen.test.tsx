@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { serviceClock } from "../../platform/service_clock";
 import { provide } from "../../core/providers";
 import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { ChangeNotifier } from "../../core/change_notifier";
 import { fakeRepository, verificationAnswer } from "../../test/fake_repository";
 import { renderScreen } from "../../test/render_app";
 import { startConfig, testDocument } from "../../test/remote_config";
@@ -82,7 +83,13 @@ function open(
         provide(VerificationBloc, () => new VerificationBloc(repo.factory)),
         provide(GetCurrentBidBloc, () => new GetCurrentBidBloc(repo.factory)),
         provide(GetTopRankBidBloc, () => new GetTopRankBidBloc(repo.factory)),
-        provide(MyBidProvider, () => ({ bidList: list ?? [record] }) as unknown as MyBidProvider),
+        provide(
+          MyBidProvider,
+          () =>
+            Object.assign(new ChangeNotifier(), {
+              bidList: list ?? [record],
+            }) as unknown as MyBidProvider,
+        ),
       ],
     },
   );
@@ -112,9 +119,43 @@ describe("BidaScreen", () => {
     ).toBeInTheDocument();
   });
 
+  it("reads as an order ticket: the standing, the least bid filled in, quick amounts and the cost", async () => {
+    open(live(), () => "");
+    const standing = screen.getByRole("region", { name: "Next minimum" });
+    expect(standing).toHaveTextContent(
+      "Highest bidRM1,600.00Your bidRM1,500.00Next minimumRM1,650.00",
+    );
+    expect(standing).not.toHaveTextContent("applies now");
+    const field = screen.getByRole("textbox", { name: "Your Bid" });
+    expect(field).toHaveValue("1650");
+    expect(
+      screen.getByText("You pay RM150.00 now; your bid becomes RM1,650.00"),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "+RM100.00" }));
+    expect(field).toHaveValue("1750");
+    expect(
+      screen.getByText("You pay RM250.00 now; your bid becomes RM1,750.00"),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "+RM50.00" }));
+    expect(field).toHaveValue("1800");
+  });
+
+  it("in the closing window names the larger increment and builds on it", () => {
+    const soon = new Date(Date.now() + 10 * 60_000);
+    const two = (n: number) => String(n).padStart(2, "0");
+    const endBid = `${soon.getFullYear()}-${two(soon.getMonth() + 1)}-${two(soon.getDate())} ${two(soon.getHours())}:${two(soon.getMinutes())}:00`;
+    open(live({ endBid }), () => "");
+    expect(screen.getByRole("region", { name: "Next minimum" })).toHaveTextContent(
+      "Next minimumRM1,700.00The last-minutes increment applies now.",
+    );
+    expect(screen.getByRole("button", { name: "+RM100.00" })).toBeInTheDocument();
+    expect(screen.getByText("Closing soon")).toBeInTheDocument();
+  });
+
   it("takes digits only", async () => {
     open(live(), () => "");
     const field = screen.getByRole("textbox", { name: "Your Bid" });
+    await userEvent.clear(field);
     await userEvent.type(field, "1a6-5.0 0");
     expect(field).toHaveValue("16500");
   });

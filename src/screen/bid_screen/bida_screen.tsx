@@ -14,7 +14,7 @@ import {
   type NavigatorState,
   type Route,
 } from "../../core/navigator";
-import { useBloc, useBlocListener, useRegistry } from "../../core/providers";
+import { useBloc, useBlocListener, useNotifier, useRegistry } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
 import { serviceClock } from "../../platform/service_clock";
@@ -45,7 +45,8 @@ import {
 } from "./bloc/verification_bloc";
 import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { PayConfirmation } from "./pay_confirmation";
-import { checkRaisedBid } from "./raise_bid_rules";
+import { checkRaisedBid, closingWindowOpen, raisedBidMinimum } from "./raise_bid_rules";
+import { RaiseAmountHelp, RaiseStandingList, type RaiseStanding } from "./raise_ticket";
 import { wholeMinutes } from "./first_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
 
@@ -82,7 +83,6 @@ export function BidaScreen(props: BidaScreenProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const verification = useBloc(VerificationBloc);
-  const [text, setText] = useState("");
   const { record, regnNo } = props;
   const endBid = record.endBid ? parseStandardDateTime(record.endBid) : null;
 
@@ -92,6 +92,20 @@ export function BidaScreen(props: BidaScreenProps) {
     const list = registry.has(MyBidProvider) ? registry.read(MyBidProvider).bidList : null;
     return list?.find((entry) => entry.regnNo === record.regnNo) ?? record;
   };
+  // Redrawn when the feed raises the highest bid, so the standing and the minimum follow.
+  useNotifier(registry.read(MyBidProvider));
+  const live = currentRecord();
+  const now = serviceClock.now();
+  const windowOpen = closingWindowOpen(live, now);
+  const standing: RaiseStanding = {
+    highestBid: live.highestBid,
+    ownBid: Number(props.currentBid) || 0,
+    minimum: raisedBidMinimum(live, now),
+    increment: windowOpen ? live.lastIncBidAmount : live.incBidAmount,
+    windowOpen,
+  };
+  // The field starts at the least the bidder may bid now.
+  const [text, setText] = useState(() => String(Math.trunc(standing.minimum)));
 
   const notice = (message: string, html = false) =>
     showCheckNotice(navigator, verification, message, html);
@@ -129,7 +143,13 @@ export function BidaScreen(props: BidaScreenProps) {
           closingWindowMinutes={wholeMinutes(record.refinMinInc)}
           terms={terms}
         />
+        <RaiseStandingList standing={standing} />
         <BidAmountField look="raise" value={text} onChange={setText} onBid={onBid} bidOnEnter />
+        <RaiseAmountHelp
+          standing={standing}
+          typed={text === "" ? 0 : Number(text)}
+          onChoose={(amount) => setText(String(amount))}
+        />
       </BidBody>
     </BidPage>
   );
