@@ -39,6 +39,7 @@ export const en = {
   fault_message: "Something unexpected went wrong here. Try again to start the app afresh.",
   try_again: "Try again",
   closing_soon: "Closing soon",
+  bidding_closed: "Bidding closed",
   ticket_highest: "Highest bid",
   ticket_yours: "Your bid",
   ticket_minimum: "Next minimum",

@@ -39,6 +39,7 @@ export const ms: Record<TextKey, string> = {
     "Sesuatu yang tidak dijangka berlaku di sini. Cuba lagi untuk memulakan semula aplikasi.",
   try_again: "Cuba lagi",
   closing_soon: "Hampir ditutup",
+  bidding_closed: "Bidaan ditutup",
   ticket_highest: "Bidaan tertinggi",
   ticket_yours: "Bidaan anda",
   ticket_minimum: "Minimum seterusnya",

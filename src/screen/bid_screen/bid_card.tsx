@@ -7,6 +7,7 @@ import { ArrowLeft, Gavel } from "lucide-react";
 import { CountdownTimer } from "../../components/countdown_timer";
 import { FittedText } from "../../components/fitted_text";
 import { useTr } from "../../translations/localization";
+import type { CloseCheck } from "./close_check";
 import styles from "./bid_card.module.css";
 
 export type BidLook = "first" | "raise";
@@ -43,6 +44,8 @@ export function BidCard(props: {
   endDateTime: Date | null;
   /** Minutes before the close in which the larger increment applies, when known. */
   closingWindowMinutes?: number | null;
+  /** The close as the service last gave it: checked again when the countdown ends. */
+  close?: CloseCheck;
   terms: readonly [label: string, amount: string][];
 }) {
   const t = useTr();
@@ -51,11 +54,17 @@ export function BidCard(props: {
       <div className={styles.cardTop}>
         <div className={styles.endTime}>
           <span className={styles.caption}>{t("end_time")}</span>
-          {props.endDateTime ? (
+          {props.close?.closed ? (
+            <span className={styles.closed} role="status">
+              {t("bidding_closed")}
+            </span>
+          ) : props.endDateTime ? (
             <CountdownTimer
+              key={props.close?.round ?? 0}
               endDateTime={props.endDateTime}
               fixedWidth
               closingWindowMinutes={props.closingWindowMinutes}
+              onTimeUp={props.close?.timeUp}
             />
           ) : (
             <span />
@@ -90,6 +99,8 @@ export function BidAmountField(props: {
   onBid: () => void;
   /** Whether the keyboard's Enter bids too; otherwise it does nothing. */
   bidOnEnter?: boolean;
+  /** Bidding has closed: neither the field nor "Bid" takes anything. */
+  disabled?: boolean;
 }) {
   const t = useTr();
   const fieldId = useId();
@@ -110,15 +121,21 @@ export function BidAmountField(props: {
             inputMode="numeric"
             autoComplete="off"
             value={props.value}
+            disabled={props.disabled}
             onChange={(e) => props.onChange(e.target.value.replace(/[^0-9]/g, ""))}
             onKeyDown={(e) => {
               if (e.key !== "Enter") return;
               e.preventDefault();
-              if (props.bidOnEnter) props.onBid();
+              if (props.bidOnEnter && !props.disabled) props.onBid();
             }}
           />
         </div>
-        <button type="button" className={styles.bidButton} onClick={props.onBid}>
+        <button
+          type="button"
+          className={styles.bidButton}
+          disabled={props.disabled}
+          onClick={props.onBid}
+        >
           <Gavel size={18} aria-hidden />
           {t("bid")}
         </button>

@@ -70,6 +70,8 @@ function open(
   record: DisplayLiveBid,
   verification: () => string | Promise<string>,
   list?: DisplayLiveBid[],
+  /** The list the provider holds after a fetch (the same one when absent). */
+  refetched?: () => DisplayLiveBid[],
 ) {
   const repo = fakeRepository({
     verification,
@@ -88,6 +90,10 @@ function open(
           () =>
             Object.assign(new ChangeNotifier(), {
               bidList: list ?? [record],
+              async getPlateNo(this: { bidList: DisplayLiveBid[] }) {
+                if (refetched) this.bidList = refetched();
+                return true;
+              },
             }) as unknown as MyBidProvider,
         ),
       ],
@@ -150,6 +156,35 @@ describe("BidaScreen", () => {
     );
     expect(screen.getByRole("button", { name: "+RM100.00" })).toBeInTheDocument();
     expect(screen.getByText("Closing soon")).toBeInTheDocument();
+  });
+
+  describe("at the close", () => {
+    const two = (n: number) => String(n).padStart(2, "0");
+    const wallClock = (at: Date) =>
+      `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+
+    it("says bidding closed and takes no bid when the service has not moved the close", async () => {
+      open(live({ endBid: wallClock(new Date(Date.now() + 1000)) }), () => "");
+      expect(await screen.findByText("Bidding closed", {}, { timeout: 6000 })).toBeInTheDocument();
+      expect(screen.getByRole("textbox", { name: "Your Bid" })).toBeDisabled();
+      expect(screen.getByRole("button", { name: "Bid" })).toBeDisabled();
+      expect(screen.queryByRole("timer")).toBeNull();
+    }, 10_000);
+
+    it("counts down again when the service moved the close", async () => {
+      const later = live({ endBid: wallClock(new Date(Date.now() + 10 * 60_000)) });
+      open(
+        live({ endBid: wallClock(new Date(Date.now() + 1000)) }),
+        () => "",
+        undefined,
+        () => [later],
+      );
+      await waitFor(() => expect(screen.getByRole("timer")).toHaveTextContent(/00:(09|10):\d\d/), {
+        timeout: 6000,
+      });
+      expect(screen.queryByText("Bidding closed")).toBeNull();
+      expect(screen.getByRole("button", { name: "Bid" })).toBeEnabled();
+    }, 10_000);
   });
 
   it("takes digits only", async () => {

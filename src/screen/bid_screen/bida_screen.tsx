@@ -47,6 +47,7 @@ import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { PayConfirmation } from "./pay_confirmation";
 import { checkRaisedBid, closingWindowOpen, raisedBidMinimum } from "./raise_bid_rules";
 import { RaiseAmountHelp, RaiseStandingList, type RaiseStanding } from "./raise_ticket";
+import { useCloseCheck } from "./close_check";
 import { wholeMinutes } from "./first_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
 
@@ -104,6 +105,12 @@ export function BidaScreen(props: BidaScreenProps) {
     increment: windowOpen ? live.lastIncBidAmount : live.incBidAmount,
     windowOpen,
   };
+  // At the close the list is fetched again: a close the service moved counts down anew.
+  const close = useCloseCheck(endBid, async () => {
+    await registry.read(MyBidProvider).getPlateNo();
+    const after = currentRecord().endBid;
+    return after ? parseStandardDateTime(after) : null;
+  });
   // The field starts at the least the bidder may bid now.
   const [text, setText] = useState(() => String(Math.trunc(standing.minimum)));
 
@@ -111,6 +118,7 @@ export function BidaScreen(props: BidaScreenProps) {
     showCheckNotice(navigator, verification, message, html);
 
   const onBid = () => {
+    if (close.closed) return;
     const decision = checkRaisedBid(text, props.currentBid, currentRecord(), serviceClock.now());
     if (decision.kind === "empty") {
       notice(tr("please_enter_bid"));
@@ -139,17 +147,27 @@ export function BidaScreen(props: BidaScreenProps) {
         <BidCard
           look="raise"
           regnNo={regnNo}
-          endDateTime={endBid}
+          endDateTime={close.end}
           closingWindowMinutes={wholeMinutes(record.refinMinInc)}
+          close={close}
           terms={terms}
         />
         <RaiseStandingList standing={standing} />
-        <BidAmountField look="raise" value={text} onChange={setText} onBid={onBid} bidOnEnter />
-        <RaiseAmountHelp
-          standing={standing}
-          typed={text === "" ? 0 : Number(text)}
-          onChoose={(amount) => setText(String(amount))}
+        <BidAmountField
+          look="raise"
+          value={text}
+          onChange={setText}
+          onBid={onBid}
+          bidOnEnter
+          disabled={close.closed}
         />
+        {!close.closed && (
+          <RaiseAmountHelp
+            standing={standing}
+            typed={text === "" ? 0 : Number(text)}
+            onChoose={(amount) => setText(String(amount))}
+          />
+        )}
       </BidBody>
     </BidPage>
   );

@@ -1,7 +1,7 @@
 // One of the bidder's running numbers on the home screen: the close, the highest bid known,
 // the bidder's own bid and position. It shows the very record the live-bid provider holds,
 // so a higher bid from the feed shows at the next redraw. A tap opens the bid panel.
-import { memo, useMemo } from "react";
+import { memo, useMemo, useState } from "react";
 import { useSingleFlight } from "../../core/single_flight";
 import { useAppContext } from "../../core/navigator";
 import { useBloc, useRegistry } from "../../core/providers";
@@ -72,6 +72,8 @@ export const CurrentBid = memo(function CurrentBid(props: {
     () => (record.endBid ? parseStandardDateTime(record.endBid) : null),
     [record.endBid],
   );
+  // The close the countdown ended at, once the list fetched after it came back.
+  const [closedAt, setClosedAt] = useState<string | null>(null);
   const texts = currentBidTexts(record, t, locale);
 
   // The standing first, then the panel; a tap on the card clears the standing when the
@@ -101,13 +103,22 @@ export const CurrentBid = memo(function CurrentBid(props: {
       </div>
       <div className={styles.middle}>
         <span className={styles.regnNo}>{regnNo}</span>
-        {endBid ? (
+        {closedAt !== null && closedAt === record.endBid ? (
+          <span className={styles.closed}>{t("bidding_closed")}</span>
+        ) : endBid ? (
           <CountdownTimer
             key={record.endBid ?? ""}
             endDateTime={endBid}
             fixedWidth
             closingWindowMinutes={wholeMinutes(record.refinMinInc)}
-            onTimeUp={() => void registry.read(MyBidProvider).getPlateNo()}
+            onTimeUp={() => {
+              // The list again: a close the service did not move leaves the number closed.
+              const at = record.endBid;
+              void registry
+                .read(MyBidProvider)
+                .getPlateNo()
+                .then(() => setClosedAt(at));
+            }}
           />
         ) : (
           <span />

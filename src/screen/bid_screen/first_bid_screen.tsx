@@ -13,7 +13,12 @@ import { useLocalization, useTr, type LookupKey } from "../../translations/local
 import type { TextRun } from "../../utils/helpers";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { openMainLayout } from "../app_layout/open_main_layout";
-import type { SearchNumber } from "../search_screen/model/search_number";
+import { SearchNumber } from "../search_screen/model/search_number";
+import { decodeJsonArray } from "../../repositories/json_fields";
+import { repositoryOn } from "../../repositories/repository_on";
+import { ConfigManager } from "../../services/configs";
+import { separateRegnNo } from "./bloc/verification_check";
+import { useCloseCheck } from "./close_check";
 import { amountText, closingMoment, closingPeriodInWords } from "../search_screen/search_terms";
 import { BidAmountField, BidBody, BidCard, BidPage } from "./bid_card";
 import { BidConfirmationDialog } from "./bid_confirmation_dialog";
@@ -57,6 +62,15 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   const topRank = useBlocState(topRankBloc);
   const series = props.searchNumber;
   const [endDateTime] = useState(() => closingMoment(series.expDate));
+  // At the close the number is searched again: a close the service moved counts down anew.
+  const close = useCloseCheck(endDateTime, async () => {
+    const { prefix, number, suffix } = separateRegnNo(props.regnNo);
+    const repository = await repositoryOn(ConfigManager.configs.baseUrl);
+    const found = decodeJsonArray(await repository.searchNumber(number))
+      .map((element) => SearchNumber.fromJson(element))
+      .find((s) => s.prefixVal === prefix && (s.suffixVal ?? "") === suffix);
+    return found ? closingMoment(found.expDate) : null;
+  });
   const [amount, setAmount] = useState("");
   // The lists of the last loaded states: what the amount check works with.
   const topRankList = useRef<readonly GetTopRankBid[]>([]);
@@ -109,6 +123,7 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   const labelOf = (key: LookupKey) => (key === "min_bid_inc_30" ? closingLabel : t(key));
 
   const onBid = () => {
+    if (close.closed) return;
     const typed = amount;
     const check = checkAmount(typed, {
       searchNumber: series,
@@ -230,11 +245,18 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
         <BidCard
           look="first"
           regnNo={props.regnNo}
-          endDateTime={endDateTime}
+          endDateTime={close.end}
+          close={close}
           closingWindowMinutes={wholeMinutes(series.refinMinInc)}
           terms={terms}
         />
-        <BidAmountField look="first" value={amount} onChange={setAmount} onBid={onBid} />
+        <BidAmountField
+          look="first"
+          value={amount}
+          onChange={setAmount}
+          onBid={onBid}
+          disabled={close.closed}
+        />
 
         <section className={styles.tableSection} aria-label={t("top_3")}>
           <h2 className={styles.heading}>{t("top_3")}</h2>
