@@ -4,7 +4,7 @@ import { control, demo, openLogin, signIn } from "./helpers";
 
 test.beforeEach(async ({ page, context }) => {
   await control(page, "reset");
-  // Every notification the page posts, as the Notification API was asked for it.
+  // Every notification the page posts, either way it can post one.
   await context.addInitScript(() => {
     const shown: { title: string; body: string }[] = [];
     const Original = window.Notification;
@@ -15,6 +15,12 @@ test.beforeEach(async ({ page, context }) => {
     Object.defineProperty(Recording, "permission", { get: () => Original.permission });
     Object.assign(Recording, { requestPermission: () => Original.requestPermission() });
     Object.assign(window, { Notification: Recording, __notifications: shown });
+    // With the worker active the app posts through its registration.
+    const post = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options?.body ?? "" });
+      return post.call(this, title, options);
+    };
   });
 });
 
