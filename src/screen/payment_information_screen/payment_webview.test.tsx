@@ -116,6 +116,28 @@ describe("the gateway page", () => {
     expect(screen.queryByRole("button", { name: "Proceed" }) !== null).toBe(proceed);
   });
 
+  it("a declined card offers Try again, which leads back to the screen the payment began on", async () => {
+    const { navigator } = renderScreen(() => <p>home</p>, {
+      entries: [liveBids()],
+      routes: { BidaScreen: () => <p>the raise screen</p> },
+    });
+    act(() => void navigator.pushNamed("BidaScreen"));
+    act(
+      () =>
+        void navigator.push(
+          new PageRoute(() => (
+            <PaymentWebview searchNumber={null} cardType="V" regNo="VBN2024" amount="1700" />
+          )),
+        ),
+    );
+    await screen.findByText(/^frame:/);
+    finish(RESULT, declined);
+    expect(screen.queryByRole("button", { name: "Proceed" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/", "BidaScreen"]);
+    expect(confirmed).toEqual([]);
+  });
+
   it("a later result page decides again", async () => {
     open(record);
     await screen.findByText(/^frame:/);

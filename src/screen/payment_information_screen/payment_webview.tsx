@@ -28,6 +28,9 @@ const FirstBidScreen = later(() =>
 export const RESULT_PAGE = "payresultMobile";
 export const PAYMENT_APPROVED = "PYW0000";
 
+/** The screens a payment starts from, by route name: "Try again" returns to the nearest. */
+const PAYMENT_STARTS = new Set(["FirstBidScreen", "BidaScreen", "ConfirmationScreen"]);
+
 /** Whether a finished page is the result page, and what its HTML says. */
 export function paymentResult(url: string, html: string | null): boolean | null {
   if (!url.includes(RESULT_PAGE)) return null;
@@ -59,6 +62,8 @@ export function PaymentWebview(props: {
   const topRank = useBloc(GetTopRankBidBloc);
   const [html, setHtml] = useState("");
   const [paymentSucceeded, setPaymentSucceeded] = useState(false);
+  // A result page that declined or failed the payment: "Try again" leads back.
+  const [paymentRefused, setPaymentRefused] = useState(false);
   const succeeded = useRef(false);
   const webView = useRef<WebViewController | null>(null);
   const leaving = useRef(false);
@@ -106,6 +111,7 @@ export function PaymentWebview(props: {
     debugPrint(ok ? `Payment successful (${PAYMENT_APPROVED} found)` : "Payment failed");
     succeeded.current = ok;
     setPaymentSucceeded(ok);
+    setPaymentRefused(!ok);
     // An approved bid is the bidder's from now on: home shows it so while the bank holds it.
     if (ok && props.searchNumber === null) {
       registry.read(MyBidProvider).confirmOwnBid(props.regNo, Number(props.amount));
@@ -126,6 +132,17 @@ export function PaymentWebview(props: {
     } else {
       void navigator.pushNamedAndRemoveUntil("/home", removeAll);
     }
+  };
+
+  // Back to the screen the payment started from, whose amount is still typed there: the
+  // amount and eligibility checks run again, as the standing may have moved meanwhile.
+  const tryAgain = () => {
+    if (leaving.current) return;
+    const isStart = (route: { settings: { name?: string } }) =>
+      PAYMENT_STARTS.has(route.settings.name ?? "");
+    if (!navigator.routes.some(isStart)) return leave();
+    leaving.current = true;
+    navigator.popUntil(isStart);
   };
 
   const askToLeave = () =>
@@ -174,6 +191,13 @@ export function PaymentWebview(props: {
         <div className={styles.proceedBar}>
           <button type="button" className={styles.primaryButton} onClick={leave}>
             {t("proceed")}
+          </button>
+        </div>
+      )}
+      {paymentRefused && (
+        <div className={styles.proceedBar}>
+          <button type="button" className={styles.primaryButton} onClick={tryAgain}>
+            {t("try_again")}
           </button>
         </div>
       )}
