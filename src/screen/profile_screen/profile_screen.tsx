@@ -9,7 +9,15 @@ import { useTr } from "../../translations/localization";
 import { SubAppbar } from "../../components/sub_appbar";
 import { Spinner } from "../../components/spinner";
 import { PRIMARY } from "../../components/buttons";
-import { LoadedProfile, ProfileBloc } from "./bloc/profile_bloc";
+import {
+  ErrorProfile,
+  FetchedProfile,
+  LoadedProfile,
+  ProfileBloc,
+  ProfileFailed,
+} from "./bloc/profile_bloc";
+import { FailedMessage } from "../../components/failed_message";
+import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { ProfilePicture } from "./profile_picture";
 import {
   loadProfilePicture,
@@ -45,7 +53,18 @@ function Detail(props: { icon: LucideIcon; label: string; value: string }) {
 export function ProfileScreen() {
   const t = useTr();
   const navigator = useNavigator();
-  const state = useBlocState(useBloc(ProfileBloc));
+  const profile = useBloc(ProfileBloc);
+  const state = useBlocState(profile);
+  const refetch = () =>
+    void SecureStorageHelper.getData("username").then((username) => {
+      if (username !== null) void profile.add(new FetchedProfile(username));
+    });
+  // The record is fetched at sign-in; a fetch that failed then is tried again here.
+  useEffect(() => {
+    if (profile.state instanceof ErrorProfile || profile.state instanceof ProfileFailed) refetch();
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [profile]);
   const pictures = useNotifier(useBloc(ProfilePictureProvider));
   const picking = useSingleFlight();
   const shown = useRef(true);
@@ -108,6 +127,12 @@ export function ProfileScreen() {
           </p>
         </section>
       </>
+    );
+  } else if (state instanceof ErrorProfile || state instanceof ProfileFailed) {
+    body = (
+      <div className={styles.whiteCard}>
+        <FailedMessage text={t("failed_data")} onRetry={refetch} />
+      </div>
     );
   } else {
     body = (

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState, PageRoute } from "../../core/navigator";
@@ -72,7 +72,8 @@ describe("MainProfileScreen", () => {
     const [header] = screen.getAllByRole("button", { name: "My Profile" });
     await userEvent.click(header!);
     expect(navigator.routes).toHaveLength(2);
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    // The details fetch the record again, and say so when it still does not come.
+    expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
   });
 
   it("opens the records, the terms and the language screen from the general menu", async () => {
@@ -142,9 +143,30 @@ describe("logoutFromProfile", () => {
 
 describe("ProfileScreen", () => {
   it("waits with a spinner until the record is there", async () => {
-    await open(() => <ProfileScreen />, { status: "Gagal" });
+    await open(() => <ProfileScreen />, null);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Change profile picture" })).toBeNull();
+  });
+
+  it("after a failed fetch at sign-in asks again as it opens, and offers Try again", async () => {
+    let answer: object = { status: "Gagal" };
+    const asked: string[] = [];
+    const bloc = new ProfileBloc(
+      () =>
+        ({
+          profile: async (id: string) => (asked.push(id), JSON.stringify(answer)),
+        }) as unknown as TavoRepository,
+    );
+    await bloc.add(new FetchedProfile("900101145678"));
+    renderScreen(() => <ProfileScreen />, { entries: [provide(ProfileBloc, () => bloc)] });
+    // Opening the page asked once more; the record still did not come.
+    await waitFor(() => expect(asked).toHaveLength(2));
+    answer = record({ name: "NURUL AINA" });
+    await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    expect(
+      await within(screen.getByRole("main")).findByRole("heading", { name: "NURUL AINA" }),
+    ).toBeInTheDocument();
+    expect(asked).toEqual(["900101145678", "900101145678", "900101145678"]);
   });
 
   it.each([
