@@ -31,10 +31,49 @@ export const storeVersion = {
   },
 
   async launchAppStore(): Promise<void> {
-    // A waiting service worker holds the new build; let it take over before reloading.
-    const registration = await navigator.serviceWorker?.getRegistration?.().catch(() => undefined);
-    await registration?.update().catch(() => undefined);
-    registration?.waiting?.postMessage({ type: "SKIP_WAITING" });
+    await activateNewWorker();
     window.location.reload();
   },
 };
+
+/** How long "update" waits for the new build's worker before reloading anyway. */
+export const workerWaitMs = 30_000;
+
+// The page's address is answered by the active worker's shell: a reload before the new
+// worker is active comes back into the old build. So the new worker is found (checking for
+// it now), left to finish installing, told to skip waiting and awaited until it is active.
+async function activateNewWorker(): Promise<void> {
+  const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  const registration = await container?.getRegistration?.().catch(() => undefined);
+  if (!registration) return;
+  await registration.update().catch(() => undefined);
+  const deadline = Date.now() + workerWaitMs;
+  const installing = registration.installing;
+  if (installing) await untilState(installing, ["installed", "redundant"], deadline);
+  const waiting = registration.waiting;
+  if (!waiting) return;
+  const active = untilState(waiting, ["activated", "redundant"], deadline);
+  waiting.postMessage({ type: "SKIP_WAITING" });
+  await active;
+}
+
+function untilState(
+  worker: ServiceWorker,
+  states: ServiceWorkerState[],
+  deadline: number,
+): Promise<void> {
+  return new Promise((done) => {
+    const check = () => {
+      if (!states.includes(worker.state)) return;
+      finish();
+    };
+    const timer = setTimeout(() => finish(), Math.max(0, deadline - Date.now()));
+    const finish = () => {
+      clearTimeout(timer);
+      worker.removeEventListener("statechange", check);
+      done();
+    };
+    worker.addEventListener("statechange", check);
+    check();
+  });
+}
