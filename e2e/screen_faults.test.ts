@@ -167,29 +167,27 @@ for (const screen of screens) {
   });
 }
 
-// The profile is fetched once, by the sign-in: when that fetch fails, "My Profile" spins for
-// good and opening it again fetches nothing. Marked failing until the profile screens get a
-// failure rendering and a retry.
+// The profile is fetched by the sign-in; "My Profile" asks again when that fetch failed, and
+// a failure there offers "Try again".
 test.describe("the profile", () => {
   for (const kind of kinds) {
-    test(`${kind} at sign-in: its failure, and opening it again brings the record`, async ({
+    test(`${kind} at sign-in and again on opening: its failure, and Try again brings the record`, async ({
       page,
       context,
     }) => {
-      test.fail();
       if (kind === "hang") await page.clock.install();
       await openLogin(page, context);
       await control(page, "fault", { operation: "profile", kind });
       await signIn(page, demo);
       await expect(nav(page)).toBeVisible();
       if (kind === "hang") await page.clock.fastForward(61_000);
+      await control(page, "fault", { operation: "profile", kind });
       await profile(page).click();
       await page.getByRole("main").getByRole("button", { name: "My Profile" }).first().click();
+      if (kind === "hang") await page.clock.fastForward(61_000);
       const main = page.getByRole("main");
-      await expect(main.getByText(/Failed to load data\.|Something went wrong\./)).toBeVisible();
-
-      await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
-      await page.getByRole("main").getByRole("button", { name: "My Profile" }).first().click();
+      await expect(main.getByText("Failed to load data.")).toBeVisible();
+      await main.getByRole("button", { name: "Try again" }).click();
       await expect(main.getByText(demo.id, { exact: true })).toBeVisible();
     });
   }
