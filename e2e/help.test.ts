@@ -44,7 +44,7 @@ test("the FAQ answers a tapped question, and its link opens the contacts with th
   await page.getByRole("button", { name: "33. How can I contact Veltra?" }).click();
   await chat.getByRole("button", { name: "Click here for contact information." }).click();
   await expect(page.getByRole("heading", { name: "Contact Us" })).toBeVisible();
-  await expect(page.getByRole("heading", { name: "VELTRA IBU PEJABAT" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
 
   await back(page).click();
   await expect(page.getByRole("heading", { name: "Frequent Question" })).toBeVisible();
@@ -148,7 +148,7 @@ test("the long texts load only when a help screen needs them, in the active lang
   });
   await openLogin(page, context);
   await openPanelEntry(page, "Contact Us");
-  await expect(page.getByRole("heading", { name: "VELTRA IBU PEJABAT" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
   expect(chunks).toEqual([]);
 
   await back(page).click();
@@ -222,7 +222,7 @@ test("signed in, the profile menu reaches the contacts and the policies; a numbe
   await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
   const johor = page.getByRole("region", { name: "Johor" });
   await johor.getByRole("link", { name: "07-000 2100" }).click();
-  await johor.getByRole("link", { name: "aduan.johor@veltra.example" }).click();
+  await johor.getByRole("link", { name: /^aduan\.johor@/ }).click();
   // The page stays the app's: the link opener, not the browser, took the taps.
   await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(
