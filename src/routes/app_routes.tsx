@@ -5,6 +5,7 @@ import { later } from "./later";
 import { SplashScreen } from "../screen/splash_screen/splash_screen";
 import { PermissionScreen } from "../screen/permissions/permission_screen";
 import { EntryLoginScreen } from "../screen/login_screen/entry_login_screen";
+import { useTr } from "../translations/localization";
 import styles from "./app_routes.module.css";
 
 const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
@@ -62,13 +63,14 @@ const table: [name: string, build: (() => ReactNode) | null][] = [
 export const routeNames = table.map(([name]) => name);
 
 export function ErrorScreen() {
+  const t = useTr();
   return (
     <div className={styles.error}>
       <header className={styles.errorBar}>
-        <h1>Error</h1>
+        <h1>{t("error_page")}</h1>
       </header>
       <main className={styles.errorBody}>
-        <p>ERROR</p>
+        <p>{t("error_page").toUpperCase()}</p>
       </main>
     </div>
   );

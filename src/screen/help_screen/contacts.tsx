@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { useId, type MouseEvent, type ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import { Mail, Phone, Printer } from "lucide-react";
 import { EmailText } from "../../components/email_text";
@@ -89,10 +89,11 @@ function InfoRow(props: { icon: LucideIcon; label: string; value: ReactNode }) {
 
 export function CityInfoCard(props: { info: ContactCityInfo }) {
   const t = useTr();
+  const cityId = useId();
   const { info } = props;
   return (
-    <section className={styles.card} aria-label={info.city}>
-      <h2 className={styles.city} translate="no">
+    <section className={styles.card} aria-labelledby={cityId}>
+      <h2 id={cityId} className={styles.city} translate="no">
         {info.city}
       </h2>
       <hr className={styles.divider} />
