@@ -6,6 +6,8 @@ import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Frame, Locator, Page } from "@playwright/test";
 import { en } from "../src/translations/catalogue";
 import { ms } from "../src/translations/catalogue_ms";
+import contentEn from "../src/translations/content_en.json" with { type: "json" };
+import contentMs from "../src/translations/content_ms.json" with { type: "json" };
 import { expect, test } from "./fixtures";
 import { control, demo, fresh, paidElsewhere } from "./helpers";
 
@@ -289,6 +291,96 @@ async function dialogFocusFindings(page: Page): Promise<string[]> {
   });
 }
 
+// ---------------------------------------------------------------------------------------
+// One language at a time
+
+const wordsOf = (texts: Record<string, string>[]) =>
+  new Set(
+    texts.flatMap((map) =>
+      Object.values(map).flatMap((text) =>
+        [...text.replace(/<[^>]*>/g, " ").matchAll(/\p{L}+/gu)].map((m) => m[0].toLowerCase()),
+      ),
+    ),
+  );
+const englishWords = wordsOf([en, contentEn]);
+const malayWords = wordsOf([ms, contentMs]);
+// The same in both: the language names the selectors always show, and their short labels.
+const sameInBoth = new Set(["english", "bahasa", "melayu", "eng", "my"]);
+/** Words only the other language's texts use: one of them on screen is a text left untranslated. */
+const foreignWords: Record<Lang, string[]> = {
+  en: [...malayWords].filter((word) => !englishWords.has(word) && !sameInBoth.has(word)),
+  ms: [...englishWords].filter((word) => !malayWords.has(word) && !sameInBoth.has(word)),
+};
+/** The other language's own texts, in capitals, where they differ from this language's. */
+const foreignTexts: Record<Lang, string[]> = {
+  en: Object.entries(ms)
+    .filter(([key, text]) => en[key as keyof typeof en] !== text)
+    .map(([, text]) => text.trim().toUpperCase()),
+  ms: Object.entries(en)
+    .filter(([key, text]) => ms[key as keyof typeof en] !== text)
+    .map(([, text]) => text.trim().toUpperCase()),
+};
+
+/**
+ * Texts and accessible names of the interface holding a word of the other language.
+ * Service data is left out: it is in the service's own words, whatever the app's language.
+ */
+function languageFindings(args: {
+  foreign: string[];
+  foreignTexts: string[];
+  alsoServiceData: string | null;
+}): string[] {
+  const words = new Set(args.foreign);
+  const texts = new Set(args.foreignTexts);
+  // Service data and names are marked translate="no"; the gateway's frame is its own.
+  const serviceData = ["[translate=no], svg, script, style, iframe", args.alsoServiceData]
+    .filter(Boolean)
+    .join(", ");
+  const shown = (el: Element) => {
+    if (el.closest("[hidden], [inert], [aria-hidden=true]")) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
+  };
+  const found = new Set<string>();
+  const check = (text: string, where: string) => {
+    // A text in capitals is the service's (an area, a bidder's name) unless it is one of
+    // the other language's own texts.
+    if (/^[\p{Lu}\s./()-]+$/u.test(text.trim()) && !texts.has(text.trim())) return;
+    // Codes, numbers, plates, addresses and domains are in no language.
+    const hits = text
+      .split(/\s+/)
+      .filter((token) => !/[\d@]|\p{L}\.\p{L}/u.test(token))
+      .flatMap((token) => [...token.matchAll(/\p{L}+/gu)].map((m) => m[0].toLowerCase()))
+      .filter((word) => words.has(word));
+    if (hits.length > 0) found.add(`${where} "${text.trim().slice(0, 60)}" (${hits.join(", ")})`);
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || parent.closest(serviceData) || !shown(parent)) continue;
+    check(node.textContent ?? "", "the text");
+  }
+  for (const el of document.querySelectorAll("[aria-label], [placeholder], [title], img[alt]")) {
+    if (el.closest(serviceData) || !shown(el)) continue;
+    for (const name of ["aria-label", "placeholder", "title", "alt"]) {
+      const value = el.getAttribute(name);
+      if (value) check(value, `the ${name}`);
+    }
+  }
+  return [...found];
+}
+
+// The inbox's messages are the service's, in its words (titles, bodies, references).
+const inboxMessages = "main ul";
+const serviceDataAt: Record<string, string> = {
+  "the inbox": inboxMessages,
+  "the inbox while a page loads": inboxMessages,
+  "an unfolded message": inboxMessages,
+  "the delete confirmation": inboxMessages,
+  // The service's own notice of a payment still at the bank.
+  "the notice of a payment at the bank": "[role=alertdialog] [tabindex='0']",
+};
+
 async function expectAccessible(w: Walk, stop: string): Promise<void> {
   const { page } = w;
   await settle(page);
@@ -310,6 +402,13 @@ async function expectAccessible(w: Walk, stop: string): Promise<void> {
   ];
   const lang = await page.evaluate(() => document.documentElement.lang);
   if (lang !== w.lang) findings.push(`the page says its language is "${lang}"`);
+  findings.push(
+    ...(await page.evaluate(languageFindings, {
+      foreign: foreignWords[w.lang],
+      foreignTexts: foreignTexts[w.lang],
+      alsoServiceData: serviceDataAt[stop] ?? null,
+    })),
+  );
   if (findings.length > 0) {
     await test.info().attach(`${stop}.png`, {
       body: await page.screenshot(),
@@ -447,7 +546,7 @@ const signedOut: Stop[] = [
       await back(w).click();
       await button(w.page, w.t.menu).click();
       await button(w.page.getByRole("complementary"), w.t.contact_us).click();
-      await expect(w.page.getByRole("heading", { name: "VELTRA IBU PEJABAT" })).toBeVisible();
+      await expect(w.page.getByRole("heading", { name: w.t.headquarters })).toBeVisible();
     },
   ],
   [
@@ -511,47 +610,47 @@ const signedOut: Stop[] = [
     async (w) => {
       await button(dialog(w), w.t.back).click();
       await openRoute(w.page, "/checkRegister");
-      await expect(w.page.getByRole("heading", { name: "Check Register" })).toBeVisible();
+      await expect(w.page.getByRole("heading", { name: w.t.check_register })).toBeVisible();
     },
   ],
   [
     "the registration check's errors",
-    async ({ page }) => {
-      await button(page, /^Check/).click();
-      await expect(page.getByText("Please select a category")).toBeVisible();
+    async ({ page, t }) => {
+      await button(page, t.check).click();
+      await expect(page.getByText(t.err_select_category)).toBeVisible();
     },
   ],
   [
     "the registration check's alert",
-    async ({ page }) => {
-      await page.getByRole("combobox", { name: "Select Category" }).selectOption("Category 1");
-      await page.getByRole("textbox", { name: "IC Number" }).fill("990101145678");
-      await button(page, /^Check/).click();
-      await expect(page.getByRole("alertdialog")).toContainText("Check Registration success!");
+    async ({ page, t }) => {
+      await page.getByRole("combobox", { name: t.select_category }).selectOption("Category 1");
+      await page.getByRole("textbox", { name: t.ic_number }).fill("990101145678");
+      await button(page, t.check).click();
+      await expect(page.getByRole("alertdialog")).toContainText(t.check_register_success);
     },
   ],
   [
     "the registration form's errors",
-    async ({ page }) => {
+    async ({ page, t }) => {
       await button(page, "OK").click();
-      await expect(page.getByRole("heading", { name: "Registration" })).toBeVisible();
-      await button(page, "Register").click();
-      await expect(page.getByText("This field is required").first()).toBeVisible();
+      await expect(page.getByRole("heading", { name: t.registration })).toBeVisible();
+      await button(page, t.register).click();
+      await expect(page.getByText(t.err_required).first()).toBeVisible();
     },
   ],
   [
     "the registration alert",
-    async ({ page }) => {
+    async ({ page, t }) => {
       const field = (name: string) => page.getByRole("textbox", { name, exact: true });
-      await field("Name/Company Name").fill("ALI BIN ABU");
-      await field("Telephone Number").fill("0123456789");
-      await field("ID Number").fill("990101145678");
-      await field("Email").fill("ali@example.com");
-      await field("Email Verification").fill("ali@example.com");
-      await field("Password").fill("Secret@123");
-      await field("Confirm Password").fill("Secret@123");
-      await button(page, "Register").click();
-      await expect(page.getByRole("heading", { name: "Registration Success" })).toBeVisible();
+      await field(t.name_company_name).fill("ALI BIN ABU");
+      await field(t.telephone_number).fill("0123456789");
+      await field(t.id_number).fill("990101145678");
+      await field(t.email).fill("ali@example.com");
+      await field(t.email_verification).fill("ali@example.com");
+      await field(t.password).fill("Secret@123");
+      await field(t.confirm_password).fill("Secret@123");
+      await button(page, t.register).click();
+      await expect(page.getByRole("heading", { name: t.registration_success })).toBeVisible();
     },
   ],
 ];
@@ -667,7 +766,7 @@ const demoBidder: Stop[] = [
     "the empty search's notice",
     async (w) => {
       await button(w.page, w.t.seacrh).click();
-      await expect(dialog(w)).toContainText("Sila masukkan carian anda");
+      await expect(dialog(w)).toContainText(w.t.enter_search);
     },
   ],
   [
@@ -777,15 +876,15 @@ const demoBidder: Stop[] = [
     async (w) => {
       await back(w).click();
       await button(w.page, /NURUL AINA BINTI KAMAL/).click();
-      await expect(w.page.getByRole("heading", { name: "Ubah Profil" })).toBeVisible();
+      await expect(w.page.getByRole("heading", { name: w.t.edit_profile })).toBeVisible();
     },
   ],
   [
     "the name dialog with its error",
     async (w) => {
       await button(w.page, new RegExp(w.t.phone_number)).click();
-      await button(w.page.getByRole("dialog"), "Confirm").click();
-      await expect(w.page.getByText("Valid name required")).toBeVisible();
+      await button(w.page.getByRole("dialog"), w.t.confirm).click();
+      await expect(w.page.getByText(w.t.valid_name_required)).toBeVisible();
     },
   ],
   [
@@ -794,8 +893,8 @@ const demoBidder: Stop[] = [
       await button(w.page.getByRole("dialog"), w.t.close).click();
       await button(w.page, new RegExp(w.t.email)).click();
       await w.page.getByRole("dialog").getByRole("textbox").fill("not an address");
-      await button(w.page.getByRole("dialog"), "Confirm").click();
-      await expect(w.page.getByText("Valid email required")).toBeVisible();
+      await button(w.page.getByRole("dialog"), w.t.confirm).click();
+      await expect(w.page.getByText(w.t.valid_email_required)).toBeVisible();
     },
   ],
   [

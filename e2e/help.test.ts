@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { openLogin } from "./helpers";
+import { demo, openLogin, signIn } from "./helpers";
 import type { Page } from "@playwright/test";
 
 async function openPanelEntry(page: Page, name: string): Promise<void> {
@@ -44,7 +44,7 @@ test("the FAQ answers a tapped question, and its link opens the contacts with th
   await page.getByRole("button", { name: "33. How can I contact Veltra?" }).click();
   await chat.getByRole("button", { name: "Click here for contact information." }).click();
   await expect(page.getByRole("heading", { name: "Contact Us" })).toBeVisible();
-  await expect(page.getByRole("heading", { name: "VELTRA IBU PEJABAT" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
 
   await back(page).click();
   await expect(page.getByRole("heading", { name: "Frequent Question" })).toBeVisible();
@@ -148,7 +148,7 @@ test("the long texts load only when a help screen needs them, in the active lang
   });
   await openLogin(page, context);
   await openPanelEntry(page, "Contact Us");
-  await expect(page.getByRole("heading", { name: "VELTRA IBU PEJABAT" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
   expect(chunks).toEqual([]);
 
   await back(page).click();
@@ -191,4 +191,41 @@ test("long texts that failed to load: the next screen tries again, and so does T
   offline = false;
   await page.getByRole("button", { name: "Cuba lagi" }).click();
   await expect(page.getByRole("main")).toContainText(/bukan keputusan rasmi/);
+});
+
+test("signed in, the profile menu reaches the contacts and the policies; a number opens the dialler, an address the mail", async ({
+  page,
+  context,
+}) => {
+  // What the app hands the phone to open; the browser itself would open nothing for tel:.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openLogin(page, context);
+  await signIn(page, demo);
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  for (const [entry, heading] of [
+    ["Privacy Policy", "Privacy Policy"],
+    ["Security Policy", "Data Protection"],
+    ["Disclaimer", "Disclaimer"],
+  ]) {
+    await page.getByRole("button", { name: entry, exact: true }).click();
+    await expect(page.getByRole("heading", { name: heading }).first()).toBeVisible();
+    await back(page).click();
+  }
+  await page.getByRole("button", { name: "Contact Us", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
+  const johor = page.getByRole("region", { name: "Johor" });
+  await johor.getByRole("link", { name: "07-000 2100" }).click();
+  await johor.getByRole("link", { name: /^aduan\.johor@/ }).click();
+  // The page stays the app's: the link opener, not the browser, took the taps.
+  await expect(page.getByRole("heading", { name: "VELTRA HEADQUARTERS" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(
+    ["tel:070002100", "mailto:aduan.johor@veltra.example"],
+  );
 });

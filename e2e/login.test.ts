@@ -191,3 +191,76 @@ test("the language list opens above the information panel, and a tap on the pane
   await panel.getByRole("separator").click();
   await expect(panel).toHaveCount(0);
 });
+
+test.describe("a sign-in that fails says why", () => {
+  test("a throttled attempt tells the service's wait, in seconds and then in minutes, in both languages", async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page, context);
+    await page.getByPlaceholder("ID No. / Company Registration No.").fill(demo.id);
+    await page.getByPlaceholder("Password").fill("not-the-password");
+    const wrong = page.getByText(
+      "Please enter the right ID No. / Company Registration No. and Password",
+    );
+    // Wrong passwords until the service throttles; each answer is waited for, so none overlap.
+    let retryAfter: string | null = null;
+    for (let i = 0; i < 30 && retryAfter === null; i++) {
+      const answer = page.waitForResponse("**/api/login/auth");
+      await page.getByRole("button", { name: "Log In" }).click();
+      const response = await answer;
+      if (response.status() === 429) retryAfter = response.headers()["retry-after"] ?? null;
+      else await expect(wrong).toBeVisible();
+    }
+    expect(retryAfter).toMatch(/^\d+$/);
+    const seconds = Number(retryAfter);
+    await expect(
+      page.getByText(
+        seconds === 1
+          ? "Too many attempts. Try again in 1 second."
+          : `Too many attempts. Try again in ${seconds} seconds.`,
+      ),
+    ).toBeVisible();
+    await expect(wrong).toBeHidden();
+
+    // Longer waits, as the service may name them: minutes past two minutes, in Malay too.
+    await page.route("**/api/login/auth", (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { "Retry-After": "900" },
+        json: { error: "too_many_attempts", msg: "Terlalu banyak percubaan log masuk." },
+      }),
+    );
+    await page.getByRole("button", { name: "Log In" }).click();
+    await expect(page.getByText("Too many attempts. Try again in 15 minutes.")).toBeVisible();
+    await page.getByRole("button", { name: "ENG" }).click();
+    await page.getByRole("option", { name: "Bahasa Melayu" }).click();
+    await expect(page.getByText("Terlalu banyak cubaan. Cuba lagi dalam 15 minit.")).toBeVisible();
+    await page.unroute("**/api/login/auth");
+    await page.route("**/api/login/auth", (route) =>
+      route.fulfill({ status: 429, headers: { "Retry-After": "30" }, json: {} }),
+    );
+    await page.getByRole("button", { name: "Log Masuk" }).click();
+    await expect(page.getByText("Terlalu banyak cubaan. Cuba lagi dalam 30 saat.")).toBeVisible();
+
+    // Typing again brings back the form's own warning rules.
+    await page.getByPlaceholder("Kata Laluan").fill("short");
+    await expect(page.getByText("Terlalu banyak cubaan.", { exact: false })).toBeHidden();
+  });
+
+  test("no network says so, and a wrong password keeps its own line", async ({ page, context }) => {
+    await openLogin(page, context);
+    await context.setOffline(true);
+    await signIn(page, { id: demo.id, password: "not-the-password" });
+    await expect(page.getByText("Network error, please check your connection.")).toBeVisible();
+    await expect(
+      page.getByText("Please enter the right ID No. / Company Registration No. and Password"),
+    ).toBeHidden();
+    await page.getByRole("button", { name: "OK" }).click();
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Log In" }).click();
+    await expect(
+      page.getByText("Please enter the right ID No. / Company Registration No. and Password"),
+    ).toBeVisible();
+  });
+});

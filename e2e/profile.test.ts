@@ -53,7 +53,7 @@ test("the profile shows the bidder's record", async ({ page, context }) => {
   }
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: /NURUL AINA BINTI KAMAL/ }).click();
-  await expect(page.getByRole("heading", { name: "Ubah Profil" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Edit Profile" })).toBeVisible();
   await expect(page.getByRole("button", { name: /Phone Number/ })).toContainText("0123456789");
 });
 

@@ -11,6 +11,27 @@ export class SocketError extends Error {
   override name = "SocketError";
 }
 
+/**
+ * The service refused an attempt for now (429). `retryAfterSeconds` is its `Retry-After`,
+ * or null when the answer named no wait the app can read.
+ */
+export class ThrottledError extends Error {
+  override name = "ThrottledError";
+  constructor(readonly retryAfterSeconds: number | null) {
+    super(`Throttled; retry after ${retryAfterSeconds ?? "an unknown time"} s`);
+  }
+}
+
+/** The wait a `Retry-After` names, in whole seconds: delay seconds or an HTTP date. */
+export function retryAfterSeconds(value: string | null, now: number): number | null {
+  if (value === null) return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at) || !/[a-z]/i.test(text)) return null;
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 export type FailureKind = "format" | "socket" | "unexpected";
 
 export interface Failure {

@@ -2,7 +2,8 @@
 // action name; every one runs inside a monitored action and returns the body as text.
 import { bodyForLog, debugPrint, devLog, registerSecret } from "../platform/logging";
 import { monitoring } from "../platform/monitoring";
-import { FormatError, failureText } from "./failures";
+import { serviceClock } from "../platform/service_clock";
+import { FormatError, ThrottledError, failureText, retryAfterSeconds } from "./failures";
 import type { TavoClient } from "./tavo_client";
 
 export type JsonBody = Record<string, unknown>;
@@ -39,9 +40,24 @@ export class TavoRepository {
     this.client = client;
   }
 
-  login(username: string, password: string, signal?: AbortSignal): Promise<string> {
+  /** A throttled attempt (429) rejects with a `ThrottledError` carrying its wait. */
+  async login(username: string, password: string, signal?: AbortSignal): Promise<string> {
     registerSecret(password);
-    return this._executeWithMonitoring("Login", "/auth", "POST", { username, password }, signal);
+    let throttled: ThrottledError | null = null;
+    const text = await this._executeWithMonitoring(
+      "Login",
+      "/auth",
+      "POST",
+      { username, password },
+      signal,
+      (response) => {
+        if (response.status !== 429) return;
+        const wait = retryAfterSeconds(response.headers.get("retry-after"), serviceClock.now());
+        throttled = new ThrottledError(wait);
+      },
+    );
+    if (throttled) throw throttled;
+    return text;
   }
 
   validateSameSession(idNo: string, refNo: string | null, signal?: AbortSignal): Promise<string> {
@@ -225,6 +241,8 @@ export class TavoRepository {
     method: string,
     body?: JsonBody,
     signal?: AbortSignal,
+    /** Sees the answer's status and headers, which the returned text does not carry. */
+    inspect?: (response: Response) => void,
   ): Promise<string> {
     const action = monitoring.enterAction(actionName);
     try {
@@ -249,6 +267,7 @@ export class TavoRepository {
       }
       const text = await decodeBody(response);
       signal?.throwIfAborted();
+      inspect?.(response);
       debugPrint(`Response (${actionName}): ${response.status} ${bodyForLog(text)}`);
       return text;
     } catch (error) {

@@ -6,11 +6,3 @@ export function plainDecimal(value: number): string {
   }
   return String(value);
 }
-
-/** Money in the app's own texts: grouped, with two decimals ("1,615.00"), in both languages. */
-export function moneyText(value: number): string {
-  return new Intl.NumberFormat("en-US", {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }).format(value);
-}

@@ -1,7 +1,7 @@
 // What the raise screen tells the bidder before they type: where the number stands, the
 // least they may bid now, two quick amounts, and what a bid costs them now.
 import { useTr } from "../../translations/localization";
-import { moneyText } from "../../utils/number_format";
+import { ringgit } from "../../utils/money_text";
 import styles from "./raise_ticket.module.css";
 
 export interface RaiseStanding {
@@ -28,7 +28,7 @@ export function RaiseStandingList(props: { standing: RaiseStanding }) {
         {rows.map(([label, amount]) => (
           <div key={label} className={styles.row}>
             <dt>{label}</dt>
-            <dd>RM{moneyText(amount)}</dd>
+            <dd>{ringgit(amount)}</dd>
           </div>
         ))}
       </dl>
@@ -57,13 +57,13 @@ export function RaiseAmountHelp(props: {
             className={styles.chip}
             onClick={() => props.onChoose(base + steps * standing.increment)}
           >
-            +RM{moneyText(steps * standing.increment)}
+            +{ringgit(steps * standing.increment)}
           </button>
         ))}
       </div>
       {typed > 0 && toPay > 0 && (
         <p className={styles.cost} aria-live="polite">
-          {`${t("ticket_you_pay")} RM${moneyText(toPay)} ${t("ticket_becomes")} RM${moneyText(typed)}`}
+          {`${t("ticket_you_pay")} ${ringgit(toPay)} ${t("ticket_becomes")} ${ringgit(typed)}`}
         </p>
       )}
     </div>

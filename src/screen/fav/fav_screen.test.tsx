@@ -16,7 +16,7 @@ afterEach(async () => {
 describe("FavScreen", () => {
   it("shows five copies of the sample card; one expands to the sample terms", async () => {
     renderScreen(() => <FavScreen />);
-    expect(screen.getByRole("heading", { name: "Kegemaran" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Favourite" })).toBeInTheDocument();
     expect(cards().map((c) => c.textContent)).toEqual(Array(5).fill("KV505G14-06-2024 17:30:34"));
     await userEvent.click(cards()[3]!);
     const terms = screen
@@ -25,19 +25,20 @@ describe("FavScreen", () => {
     expect(terms).toEqual([
       "Minimum Bid (RM): 500.00",
       "Minimum Bid Increment (RM): 25.00",
-      "Nombor: KV505G",
-      "Kawasan: LANGKAWI",
-      "Jenis Nombor Tarikh Mula: 2024-02-28 00:00:00.0",
-      "Tarikh Tamat: 2024-08-15 22:00:00.0",
+      "Number: KV505G",
+      "Area: LANGKAWI",
+      "Number Type Start Date: 2024-02-28 00:00:00.0",
+      "End Date: 2024-08-15 22:00:00.0",
     ]);
   });
 
-  it("translates only the catalogue's labels and the Bid button", async () => {
+  it("speaks Malay throughout in Malay, the Part's labels as written", async () => {
     await act(() => localization.setLocale("ms"));
     renderScreen(() => <FavScreen />);
     await userEvent.click(cards()[0]!);
     expect(screen.getByText("Bidaan Minima (RM):")).toBeInTheDocument();
     expect(screen.getByText("Nombor:")).toBeInTheDocument();
+    expect(screen.getByText("Jenis Nombor Tarikh Mula:")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Bida" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Kegemaran" })).toBeInTheDocument();
   });
@@ -56,7 +57,7 @@ describe("FavScreen", () => {
       expect(cards()).toHaveLength(left);
       act(() => vi.advanceTimersByTime(1));
       expect(cards()).toHaveLength(left - 1);
-      expect(screen.getByRole("status")).toHaveTextContent("KV505G telah padam.");
+      expect(screen.getByRole("status")).toHaveTextContent("KV505G has been deleted.");
     }
     vi.useRealTimers();
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);

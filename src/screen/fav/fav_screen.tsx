@@ -11,7 +11,7 @@ import {
 import { Bell, ChevronDown, ChevronUp, Coins } from "lucide-react";
 import { useNavigator } from "../../core/navigator";
 import { showSnackBar } from "../../core/snack_bar";
-import { useTr } from "../../translations/localization";
+import { tr, useTr } from "../../translations/localization";
 import { BidPage } from "../bid_screen/bid_card";
 import styles from "./fav_screen.module.css";
 
@@ -22,6 +22,7 @@ export const COLLAPSE_MS = 300;
 const DISMISS_SHARE = 0.4;
 
 function Dismissible(props: { onDismissed: () => void; children: ReactNode }) {
+  const t = useTr();
   const [dx, setDx] = useState(0);
   const [phase, setPhase] = useState<"idle" | "dragging" | "sliding" | "collapsing">("idle");
   const drag = useRef<{ x: number; y: number; width: number } | null>(null);
@@ -77,7 +78,7 @@ function Dismissible(props: { onDismissed: () => void; children: ReactNode }) {
     <li className={styles.entry} data-collapsing={phase === "collapsing"}>
       <div className={styles.entryInner}>
         <div className={styles.band} aria-hidden={dx === 0}>
-          <span>Padam</span>
+          <span>{t("delete")}</span>
         </div>
         <div
           className={styles.slider}
@@ -104,10 +105,10 @@ export function InboxItem() {
   const rows: [string, string][] = [
     [`${t("min_bid")}:`, "500.00"],
     [`${t("min_bid_inc")}:`, "25.00"],
-    ["Nombor:", SAMPLE],
-    ["Kawasan:", "LANGKAWI"],
-    ["Jenis Nombor Tarikh Mula:", "2024-02-28 00:00:00.0"],
-    ["Tarikh Tamat:", "2024-08-15 22:00:00.0"],
+    [`${t("number")}:`, SAMPLE],
+    [`${t("area")}:`, "LANGKAWI"],
+    [`${t("number_type_start")}:`, "2024-02-28 00:00:00.0"],
+    [`${t("end_date")}:`, "2024-08-15 22:00:00.0"],
   ];
   const Arrow = expanded ? ChevronUp : ChevronDown;
   return (
@@ -155,17 +156,18 @@ export function InboxItem() {
 }
 
 export function FavScreen() {
+  const t = useTr();
   const navigator = useNavigator();
   const [entries, setEntries] = useState(() => [0, 1, 2, 3, 4]);
   return (
-    <BidPage title="Kegemaran" onBack={() => navigator.maybePop()}>
+    <BidPage title={t("favourite")} onBack={() => navigator.maybePop()}>
       <ul className={styles.list}>
         {entries.map((entry) => (
           <Dismissible
             key={entry}
             onDismissed={() => {
               setEntries((list) => list.filter((e) => e !== entry));
-              showSnackBar(`${SAMPLE} telah padam.`, 4000);
+              showSnackBar(`${SAMPLE}${tr("number_deleted")}`, 4000);
             }}
           >
             <InboxItem />

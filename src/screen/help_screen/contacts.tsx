@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
+import { useId, type MouseEvent, type ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import { Mail, Phone, Printer } from "lucide-react";
 import { EmailText } from "../../components/email_text";
+import { openLink } from "../../platform/link_opener";
 import { useTr } from "../../translations/localization";
 import { HelpPage } from "./help_page";
 import styles from "./help_screen.module.css";
@@ -52,6 +53,27 @@ export const offices: readonly ContactCityInfo[] = [
   office("Sarawak", "082-000 100", "082-000 101", "sarawak"),
 ];
 
+/** The dialler's address of a number as written ("03-0000 8000" → "tel:0300008000"). */
+export function telAddress(number: string): string {
+  return `tel:${number.replace(/[^\d+]/g, "")}`;
+}
+
+// A number or an address that opens the phone's dialler or mail through the link opener.
+function ContactLink(props: { href: string; children: ReactNode }) {
+  return (
+    <a
+      className={styles.contactLink}
+      href={props.href}
+      onClick={(e: MouseEvent) => {
+        e.preventDefault();
+        openLink(props.href);
+      }}
+    >
+      {props.children}
+    </a>
+  );
+}
+
 function InfoRow(props: { icon: LucideIcon; label: string; value: ReactNode }) {
   const Icon = props.icon;
   return (
@@ -67,15 +89,30 @@ function InfoRow(props: { icon: LucideIcon; label: string; value: ReactNode }) {
 
 export function CityInfoCard(props: { info: ContactCityInfo }) {
   const t = useTr();
+  const cityId = useId();
   const { info } = props;
   return (
-    <section className={styles.card} aria-label={info.city}>
-      <h2 className={styles.city}>{info.city}</h2>
+    <section className={styles.card} aria-labelledby={cityId}>
+      <h2 id={cityId} className={styles.city} translate="no">
+        {info.city}
+      </h2>
       <hr className={styles.divider} />
       <dl className={styles.rows}>
-        <InfoRow icon={Phone} label={t("phone_number")} value={info.phone} />
+        <InfoRow
+          icon={Phone}
+          label={t("phone_number")}
+          value={<ContactLink href={telAddress(info.phone)}>{info.phone}</ContactLink>}
+        />
         <InfoRow icon={Printer} label={t("fax_number")} value={info.fax} />
-        <InfoRow icon={Mail} label={t("email")} value={<EmailText address={info.email} />} />
+        <InfoRow
+          icon={Mail}
+          label={t("email")}
+          value={
+            <ContactLink href={`mailto:${info.email}`}>
+              <EmailText address={info.email} />
+            </ContactLink>
+          }
+        />
       </dl>
     </section>
   );
@@ -87,11 +124,12 @@ export function Contacts() {
     <HelpPage title={t("contact_us")} needsContent={false}>
       {() => (
         <>
-          <section className={styles.card} aria-label="VELTRA IBU PEJABAT">
-            <h2 className={styles.cardTitle}>VELTRA IBU PEJABAT</h2>
+          <section className={styles.card} aria-label={t("headquarters")}>
+            <h2 className={styles.cardTitle}>{t("headquarters")}</h2>
             <hr className={styles.divider} />
             <p className={styles.label}>{t("address")}</p>
-            <address className={styles.address}>
+            {/* A postal address is written one way, whatever the app's language. */}
+            <address className={styles.address} translate="no">
               {headquarters.address.map((line) => (
                 <span key={line}>
                   {line}
@@ -102,7 +140,11 @@ export function Contacts() {
             <dl className={styles.pills}>
               <div className={styles.pill}>
                 <dt>{t("general")}</dt>
-                <dd>{headquarters.phone}</dd>
+                <dd>
+                  <ContactLink href={telAddress(headquarters.phone)}>
+                    {headquarters.phone}
+                  </ContactLink>
+                </dd>
               </div>
               <div className={styles.pill}>
                 <dt>{t("fax_number")}</dt>

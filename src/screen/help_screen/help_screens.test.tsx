@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import userEvent from "@testing-library/user-event";
 import { screen, within } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { renderScreen } from "../../test/render_app";
@@ -6,7 +7,7 @@ import { RouteGenerator } from "../../routes/app_routes";
 import { localization, type AppLocale, type LookupKey } from "../../translations/localization";
 import { loadContentTexts } from "../../translations/content_texts";
 import { About } from "./about";
-import { Contacts, offices } from "./contacts";
+import { Contacts, offices, telAddress } from "./contacts";
 import { FaqChatbot } from "./faq_chatbot";
 import { getFaqItems } from "./faq_data";
 import { Disclaimer, PrivacyPolicy, SecurityPolicy } from "./policies";
@@ -72,11 +73,13 @@ describe.each<[AppLocale, string]>([
 });
 
 describe("Contacts", () => {
+  beforeAll(() => localization.setLocale("en"));
+
   it("lists the headquarters, then the fifteen offices in their order", () => {
     renderScreen(() => <Contacts />);
     const cards = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
     expect(cards).toEqual([
-      "VELTRA IBU PEJABAT",
+      "VELTRA HEADQUARTERS",
       "Putrajaya",
       "Kuala Lumpur",
       "Selangor",
@@ -97,6 +100,35 @@ describe("Contacts", () => {
       expect(office.email).toMatch(/^[a-z.]+@veltra\.example$/);
       expect(office.phone).toMatch(/^0\d{1,2}-0\d{2,3} \d{3,4}$/);
     }
+  });
+
+  it("opens the dialler for each telephone number and mail for each address, not the fax", async () => {
+    const opened = vi.spyOn(window, "open").mockReturnValue(null);
+    try {
+      renderScreen(() => <Contacts />);
+      const links = screen.getAllByRole("link");
+      // The headquarters' telephone, then each office's telephone and address.
+      expect(links).toHaveLength(1 + 2 * offices.length);
+      expect(links[0]).toHaveAttribute("href", "tel:0300008000");
+      const kl = within(screen.getByRole("region", { name: "Kuala Lumpur" }));
+      await userEvent.click(kl.getByRole("link", { name: "03-0000 2100" }));
+      await userEvent.click(kl.getByRole("link", { name: "aduan.kualalumpur@veltra.example" }));
+      expect(opened.mock.calls.map((c) => c[0])).toEqual([
+        "tel:0300002100",
+        "mailto:aduan.kualalumpur@veltra.example",
+      ]);
+      expect(kl.queryByRole("link", { name: "03-0000 2101" })).toBeNull();
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
+  it.each([
+    ["03-0000 8000", "tel:0300008000"],
+    ["088-000 100", "tel:088000100"],
+    ["+60 3-0000 8000", "tel:+60300008000"],
+  ])("dials %j as %j", (number, address) => {
+    expect(telAddress(number)).toBe(address);
   });
 });
 

@@ -26,9 +26,11 @@ import {
   LoginFailed,
   LoginLoading,
   LoginSessionExist,
+  LoginThrottled,
 } from "./bloc/login_bloc";
 import type { Login } from "./model/login";
 import { getDeviceId } from "./device_id";
+import { throttleText } from "./throttle_text";
 import { openHelpScreen, type HelpScreenName } from "../help_screen/open_help";
 import { BLUE_BG } from "./entry_login_screen";
 import styles from "./login_screen.module.css";
@@ -113,6 +115,8 @@ export function LoginScreen() {
   const [passwordValid, setPasswordValid] = useState(true);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [showWarning, setShowWarning] = useState(false);
+  // A throttled attempt puts its wait in the warning line until a field changes.
+  const [throttled, setThrottled] = useState<{ seconds: number | null } | null>(null);
   const [loading, setLoading] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const passwordField = useRef<HTMLInputElement>(null);
@@ -140,6 +144,11 @@ export function LoginScreen() {
       setLoading(true);
     } else if (state instanceof LoginFailed) {
       setLoading(false);
+      setThrottled(null);
+      setShowWarning(true);
+    } else if (state instanceof LoginThrottled) {
+      setLoading(false);
+      setThrottled({ seconds: state.retryAfterSeconds });
       setShowWarning(true);
     } else if (state instanceof LoginSessionExist) {
       void _saveUsername(identifierRef.current);
@@ -171,6 +180,7 @@ export function LoginScreen() {
     setIdentifierValid(idOk);
     setPasswordValid(pwOk);
     setShowWarning(!idOk ? true : !pwOk);
+    setThrottled(null);
   };
 
   const submit = () => {
@@ -299,7 +309,7 @@ export function LoginScreen() {
           </div>
           {showWarning && (
             <p className={styles.warning} role="alert">
-              {t("warning_at_login")}
+              {throttled ? throttleText(throttled.seconds) : t("warning_at_login")}
             </p>
           )}
           <BlueButton

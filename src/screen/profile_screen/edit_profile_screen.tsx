@@ -1,10 +1,13 @@
 // The bidder's contact details, each with a dialog that checks what is typed. The app has
-// no request that changes the account, so nothing typed here is sent or stored.
+// no request that changes the account, so nothing typed here is sent or stored, and a valid
+// "Confirm" says so: the details are changed at the auction's offices.
 import { useId, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { Check, ChevronRight, X } from "lucide-react";
 import { showDialog, useNavigator, type NavigatorState } from "../../core/navigator";
+import { showSnackBar } from "../../core/snack_bar";
 import { useBloc, useBlocState } from "../../core/providers";
 import { tr, useTr } from "../../translations/localization";
+import type { TextKey } from "../../translations/catalogue";
 import { GradientButton } from "../../components/buttons";
 import { EmailText } from "../../components/email_text";
 import { SubAppbar } from "../../components/sub_appbar";
@@ -74,12 +77,12 @@ function EditPanel(props: { close: () => void; children: ReactNode }) {
       className={styles.editPanel}
       role="dialog"
       aria-modal
-      aria-label="Ubah"
+      aria-label={t("edit")}
       tabIndex={-1}
       onClick={blurOutsideField}
     >
       <div className={styles.editPanelTop}>
-        <h2>Ubah</h2>
+        <h2>{t("edit")}</h2>
         <button
           type="button"
           className={styles.iconButton}
@@ -94,13 +97,20 @@ function EditPanel(props: { close: () => void; children: ReactNode }) {
   );
 }
 
-function NameDialog(props: { field: string; controller: TextController; close: () => void }) {
+/** A valid "Confirm": the dialog closes, and the bidder learns nothing was changed. */
+function confirmed(close: () => void) {
+  close();
+  showSnackBar(tr("details_not_sent"), 6000);
+}
+
+function NameDialog(props: { prompt: TextKey; controller: TextController; close: () => void }) {
+  const t = useTr();
   const [text, setText] = useState(props.controller.text);
   const [invalid, setInvalid] = useState(false);
   const id = useId();
   const confirm = () => {
     if (text === "") setInvalid(true);
-    else props.close();
+    else confirmed(props.close);
   };
   return (
     <EditPanel close={props.close}>
@@ -111,7 +121,9 @@ function NameDialog(props: { field: string; controller: TextController; close: (
           confirm();
         }}
       >
-        <label className={styles.prompt} htmlFor={id}>{`Sila isi ${props.field}`}</label>
+        <label className={styles.prompt} htmlFor={id}>
+          {t(props.prompt)}
+        </label>
         <div className={styles.fieldBox}>
           <input
             id={id}
@@ -131,11 +143,11 @@ function NameDialog(props: { field: string; controller: TextController; close: (
         </div>
         {invalid && (
           <p id={`${id}-error`} className={styles.fieldError} role="alert">
-            Valid name required
+            {t("valid_name_required")}
           </p>
         )}
         <div className={styles.confirmBox}>
-          <GradientButton onPressed={confirm} text="Confirm" />
+          <GradientButton onPressed={confirm} text={t("confirm")} />
         </div>
       </form>
     </EditPanel>
@@ -143,12 +155,13 @@ function NameDialog(props: { field: string; controller: TextController; close: (
 }
 
 function EmailDialog(props: { controller: TextController; close: () => void }) {
+  const t = useTr();
   const [text, setText] = useState(props.controller.text);
   const [invalid, setInvalid] = useState(false);
   const id = useId();
   const confirm = () => {
     if (!isAcceptedEmail(text)) setInvalid(true);
-    else props.close();
+    else confirmed(props.close);
   };
   return (
     <EditPanel close={props.close}>
@@ -160,7 +173,7 @@ function EmailDialog(props: { controller: TextController; close: () => void }) {
         }}
       >
         <label className={styles.prompt} htmlFor={id}>
-          Sili isi emel
+          {t("fill_email")}
         </label>
         <div className={styles.fieldBox}>
           <input
@@ -181,20 +194,20 @@ function EmailDialog(props: { controller: TextController; close: () => void }) {
         </div>
         {invalid && (
           <p id={`${id}-error`} className={styles.fieldError} role="alert">
-            Valid email required
+            {t("valid_email_required")}
           </p>
         )}
         <div className={styles.confirmBox}>
-          <GradientButton onPressed={confirm} text="Confirm" />
+          <GradientButton onPressed={confirm} text={t("confirm")} />
         </div>
       </form>
     </EditPanel>
   );
 }
 
-function openNameDialog(navigator: NavigatorState, field: string, controller: TextController) {
+function openNameDialog(navigator: NavigatorState, prompt: TextKey, controller: TextController) {
   void showDialog(navigator, (close) => (
-    <NameDialog field={field} controller={controller} close={() => close()} />
+    <NameDialog prompt={prompt} controller={controller} close={() => close()} />
   ));
 }
 
@@ -213,12 +226,12 @@ export function EditProfileScreen() {
 
   const data = state instanceof LoadedProfile ? state.profile.data : null;
   const chevron = <ChevronRight size={16} color="#383838" aria-hidden />;
-  const name = (field: string) => () => openNameDialog(navigator, field, nameController);
+  const name = (prompt: TextKey) => () => openNameDialog(navigator, prompt, nameController);
   // The record has no nominee fields; without a record every value is "-".
   const rows: { label: string; value: string; onTap?: () => void }[] = [
-    { label: t("phone_number"), value: data?.phone ?? "-", onTap: name("no telefon") },
+    { label: t("phone_number"), value: data?.phone ?? "-", onTap: name("fill_phone") },
     {
-      label: "Kebenaran untuk \nmenerima promosi",
+      label: t("permission_to_get_promotion"),
       value: data ? (data.notifyAds === "1" ? tr("yes") : tr("no")) : "-",
     },
     {
@@ -226,17 +239,17 @@ export function EditProfileScreen() {
       value: data?.email ?? "-",
       onTap: () => openEmailDialog(navigator, emailController),
     },
-    { label: "Nama Penama \nKedua", value: "-", onTap: name("nama penama kedua") },
-    { label: t("second_nominee_id"), value: "-", onTap: name("ID penama kedua") },
-    { label: t("relationship"), value: "-", onTap: name(t("relationship")) },
+    { label: t("second_nominee_name"), value: "-", onTap: name("fill_nominee_name") },
+    { label: t("second_nominee_id"), value: "-", onTap: name("fill_nominee_id") },
+    { label: t("relationship"), value: "-", onTap: name("fill_relationship") },
   ];
 
   return (
     <div className={styles.subScreen}>
-      <SubAppbar title="Ubah Profil" onBack={() => navigator.maybePop()} />
+      <SubAppbar title={t("edit_profile")} onBack={() => navigator.maybePop()} />
       <main className={styles.backdrop}>
         <section className={styles.whiteCard}>
-          <h2 className={styles.editHeading}>User Information</h2>
+          <h2 className={styles.editHeading}>{t("user_information")}</h2>
           <ul className={styles.editList}>
             {rows.map((row) => (
               <li key={row.label}>

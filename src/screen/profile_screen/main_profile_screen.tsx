@@ -32,6 +32,12 @@ export const generalMenu: MenuEntry[] = [
   { title: "history", open: (n) => void n.pushNamed("/history") },
   { title: "frequent_question", open: (n) => void openHelpScreen(n, "FaqChatbot") },
   { title: "term_and_condition", open: (n) => void n.pushNamed("/termConditionRoute") },
+  // Signed in, the contacts and the policies are reached from here, as before sign-in from
+  // the login screen.
+  { title: "contact_us", open: (n) => void openHelpScreen(n, "Contacts") },
+  { title: "privacy_policy", open: (n) => void openHelpScreen(n, "PrivacyPolicy") },
+  { title: "security_policy", open: (n) => void openHelpScreen(n, "SecurityPolicy") },
+  { title: "denial", open: (n) => void openHelpScreen(n, "Disclaimer") },
   { title: "change_language", open: (n) => void n.push(new PageRoute(() => <ChangeLanguage />)) },
 ];
 
@@ -77,7 +83,7 @@ export function MainProfileScreen() {
       <button
         type="button"
         className={styles.nameButton}
-        aria-label={`${name}, Ubah Profil`}
+        aria-label={`${name}, ${t("edit_profile")}`}
         onClick={() => void navigator.push(new PageRoute(() => <EditProfileScreen />))}
       >
         <h2 className={styles.name}>{name}</h2>

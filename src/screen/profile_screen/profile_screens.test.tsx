@@ -1,7 +1,9 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState, PageRoute } from "../../core/navigator";
+import { SnackBarHost } from "../../core/snack_bar";
+import { localization } from "../../translations/localization";
 import { provide, ProviderRegistry, type ProviderKey } from "../../core/providers";
 import type { TavoRepository } from "../../repositories/tavo_repository";
 import { SessionController } from "../../services/session-manager/session_controller";
@@ -57,7 +59,7 @@ describe("MainProfileScreen", () => {
     const { navigator } = await open(() => <MainProfileScreen />, record({ name: "NURUL AINA" }));
     expect(screen.getByText("Version 1.0.0+7")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: /NURUL AINA/ }));
-    expect(screen.getByRole("heading", { name: "Ubah Profil" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Edit Profile" })).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -88,6 +90,20 @@ describe("MainProfileScreen", () => {
     }
     await userEvent.click(screen.getByRole("button", { name: "Change Language" }));
     expect(screen.getByRole("heading", { name: "Change Language" })).toBeInTheDocument();
+  });
+
+  it("reaches the contacts and the three policies from the general menu", async () => {
+    const { navigator } = await open(() => <MainProfileScreen />, record({ name: "A" }));
+    for (const [entry, heading] of [
+      ["Contact Us", "Contact Us"],
+      ["Privacy Policy", "Privacy Policy"],
+      ["Security Policy", "Security Policy"],
+      ["Disclaimer", "Disclaimer"],
+    ]) {
+      await userEvent.click(screen.getByRole("button", { name: entry }));
+      expect(await screen.findByRole("heading", { level: 1, name: heading })).toBeInTheDocument();
+      act(() => void navigator.pop());
+    }
   });
 
   it('"No" in the logout dialog leaves everything as it was', async () => {
@@ -218,7 +234,7 @@ describe("EditProfileScreen", () => {
   it("shows the record's contact details, and '-' where there is nothing to show", async () => {
     await open(() => <EditProfileScreen />, record({ phone: "0123456789", notifyAds: "1" }));
     expect(screen.getByRole("button", { name: /Phone Number/ })).toHaveTextContent("0123456789");
-    expect(screen.getByText(/Kebenaran untuk/).parentElement).toHaveTextContent("Yes");
+    expect(screen.getByText("Permission To Get Promotion").parentElement).toHaveTextContent("Yes");
     expect(screen.getByRole("button", { name: /Email/ })).toHaveTextContent("-");
     expect(screen.getByRole("button", { name: /Second Nominee Id/ })).toHaveTextContent("-");
   });
@@ -226,13 +242,13 @@ describe("EditProfileScreen", () => {
   it("lists the labels with '-' while no record is loaded", async () => {
     await open(() => <EditProfileScreen />, null);
     expect(screen.getByRole("button", { name: /Phone Number/ })).toHaveTextContent("-");
-    expect(screen.getByText(/Kebenaran untuk/).parentElement).toHaveTextContent("-");
+    expect(screen.getByText("Permission To Get Promotion").parentElement).toHaveTextContent("-");
   });
 
   it("keeps only name characters, needs a name, and remembers it for the next name dialog", async () => {
     await open(() => <EditProfileScreen />, record({}));
     await userEvent.click(screen.getByRole("button", { name: /Relationship/ }));
-    const field = screen.getByLabelText("Sila isi Relationship");
+    const field = screen.getByLabelText("Please fill in the relationship");
     await userEvent.type(field, "123");
     expect(field).toHaveValue("");
     await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
@@ -243,14 +259,14 @@ describe("EditProfileScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
     expect(screen.queryByRole("dialog")).toBeNull();
 
-    await userEvent.click(screen.getByRole("button", { name: /Nama Penama/ }));
-    expect(screen.getByLabelText("Sila isi nama penama kedua")).toHaveValue("Ibu");
+    await userEvent.click(screen.getByRole("button", { name: /Second Nominee Name/ }));
+    expect(screen.getByLabelText("Please fill in the second nominee's name")).toHaveValue("Ibu");
   });
 
   it("accepts only an e-mail address in the e-mail dialog", async () => {
     await open(() => <EditProfileScreen />, record({}));
     await userEvent.click(screen.getByRole("button", { name: /Email/ }));
-    const field = screen.getByLabelText("Sili isi emel");
+    const field = screen.getByLabelText("Please fill in the e-mail");
     await userEvent.type(field, "not an address");
     await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
     expect(screen.getByRole("alert")).toHaveTextContent("Valid email required");
@@ -258,5 +274,48 @@ describe("EditProfileScreen", () => {
     await userEvent.type(field, "nurul@example.com");
     await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  // Nothing typed is sent: a valid "Confirm" says so, and the row keeps the stored value.
+  it.each([
+    ["e-mail", /Email/, "Please fill in the e-mail", "new@example.com", "nurul@example.com"],
+    ["phone", /Phone Number/, "Please fill in the phone number", "Ali", "0123456789"],
+  ])("a valid %s Confirm says the change was not sent", async (_l, row, prompt, typed, stored) => {
+    render(<SnackBarHost />);
+    await open(
+      () => <EditProfileScreen />,
+      record({ phone: "0123456789", email: "nurul@example.com" }),
+    );
+    await userEvent.click(screen.getByRole("button", { name: row }));
+    await userEvent.type(screen.getByLabelText(prompt), typed);
+    expect(screen.getByRole("status")).toHaveTextContent("");
+    await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "Your details are updated at our offices; this change was not sent.",
+    );
+    expect(screen.getByRole("button", { name: row })).toHaveTextContent(stored);
+  });
+
+  it("speaks Malay throughout in Malay", async () => {
+    await localization.setLocale("ms");
+    try {
+      render(<SnackBarHost />);
+      await open(() => <EditProfileScreen />, record({}));
+      expect(screen.getByRole("heading", { name: "Ubah Profil" })).toBeInTheDocument();
+      expect(screen.getByRole("heading", { name: "Maklumat Pengguna" })).toBeInTheDocument();
+      await userEvent.click(screen.getByRole("button", { name: /Emel/ }));
+      expect(screen.getByRole("dialog", { name: "Ubah" })).toBeInTheDocument();
+      await userEvent.type(screen.getByLabelText("Sila isi emel"), "x");
+      await userEvent.click(screen.getByRole("button", { name: "Sahkan" }));
+      expect(screen.getByRole("alert")).toHaveTextContent("Emel yang sah diperlukan");
+      await userEvent.type(screen.getByLabelText("Sila isi emel"), "@example.com");
+      await userEvent.click(screen.getByRole("button", { name: "Sahkan" }));
+      expect(screen.getByRole("status")).toHaveTextContent(
+        "Butiran anda dikemas kini di pejabat kami; perubahan ini tidak dihantar.",
+      );
+    } finally {
+      await localization.setLocale("en");
+    }
   });
 });

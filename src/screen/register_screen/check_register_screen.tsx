@@ -5,9 +5,11 @@ import { useSingleFlight } from "../../core/single_flight";
 import { BlueButton, BlueButtonText, NAVY } from "../../components/buttons";
 import { RegisterFrame, showSuccess } from "./register_frame";
 import { categories, validateCheckRegister, type Errors } from "./validation";
+import { tr, useTr } from "../../translations/localization";
 import styles from "./register.module.css";
 
 export function CheckRegisterScreen() {
+  const t = useTr();
   const navigator = useNavigator();
   // A second tap while its alert is open would stack a second one.
   const flight = useSingleFlight();
@@ -20,19 +22,14 @@ export function CheckRegisterScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     flight.run(() =>
-      showSuccess(
-        navigator,
-        "Check Register",
-        "Check Registration success! your data has been found in the database",
-        "/register",
-      ),
+      showSuccess(navigator, tr("check_register"), tr("check_register_success"), "/register"),
     );
   };
 
   return (
-    <RegisterFrame heading="Check Register">
+    <RegisterFrame heading={t("check_register")}>
       <label className={styles.label} htmlFor="check-category">
-        Select Category
+        {t("select_category")}
       </label>
       <select
         id="check-category"
@@ -42,18 +39,18 @@ export function CheckRegisterScreen() {
         aria-invalid={errors.category ? true : undefined}
       >
         <option value="" disabled>
-          Please select category
+          {t("please_select_category")}
         </option>
-        {categories.map((c) => (
+        {categories.map((c, i) => (
           <option key={c} value={c}>
-            {c}
+            {`${t("category")} ${i + 1}`}
           </option>
         ))}
       </select>
-      {errors.category && <p className={styles.error}>{errors.category}</p>}
+      {errors.category && <p className={styles.error}>{t(errors.category)}</p>}
 
       <label className={styles.label} htmlFor="check-ic">
-        IC Number
+        {t("ic_number")}
       </label>
       <input
         id="check-ic"
@@ -65,16 +62,16 @@ export function CheckRegisterScreen() {
         onChange={(e) => setIcNumber(e.target.value.replace(/\D/g, ""))}
         aria-invalid={errors.icNumber ? true : undefined}
       />
-      {errors.icNumber && <p className={styles.error}>{errors.icNumber}</p>}
+      {errors.icNumber && <p className={styles.error}>{t(errors.icNumber)}</p>}
 
       <div className={styles.action}>
         <BlueButton
           backgroundColor={NAVY}
           onPressed={check}
-          label="Check"
+          label={t("check")}
           child={
             <>
-              <BlueButtonText text="Check" />
+              <BlueButtonText text={t("check")} />
               <Search size={20} color="#fff" aria-hidden />
             </>
           }

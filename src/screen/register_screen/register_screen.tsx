@@ -10,38 +10,40 @@ import {
   type RegisterEntries,
   type RegisterField,
 } from "./validation";
+import { tr, useTr } from "../../translations/localization";
+import type { TextKey } from "../../translations/catalogue";
 import styles from "./register.module.css";
 
 const maskedEmail = "*********@*****.com";
 
 const fields: {
   key: RegisterField;
-  label: string;
+  label: TextKey;
   hint?: string;
   maxLength: number;
   keyboard: KeyboardType;
   password?: boolean;
 }[] = [
-  { key: "name", label: "Name/Company Name", maxLength: 100, keyboard: "text" },
+  { key: "name", label: "name_company_name", maxLength: 100, keyboard: "text" },
   {
     key: "telephone",
-    label: "Telephone Number",
+    label: "telephone_number",
     hint: "010XXXXXXXX",
     maxLength: 11,
     keyboard: "number",
   },
-  { key: "idNumber", label: "ID Number", hint: "99xxxxxxxxxx", maxLength: 12, keyboard: "number" },
-  { key: "email", label: "Email", hint: maskedEmail, maxLength: 100, keyboard: "email" },
+  { key: "idNumber", label: "id_number", hint: "99xxxxxxxxxx", maxLength: 12, keyboard: "number" },
+  { key: "email", label: "email", hint: maskedEmail, maxLength: 100, keyboard: "email" },
   {
     key: "emailVerification",
-    label: "Email Verification",
+    label: "email_verification",
     hint: maskedEmail,
     maxLength: 100,
     keyboard: "email",
   },
   {
     key: "password",
-    label: "Password",
+    label: "password",
     hint: "**********",
     maxLength: 50,
     keyboard: "visiblePassword",
@@ -49,7 +51,7 @@ const fields: {
   },
   {
     key: "confirmPassword",
-    label: "Confirm Password",
+    label: "confirm_password",
     hint: "**********",
     maxLength: 50,
     keyboard: "visiblePassword",
@@ -68,6 +70,7 @@ const empty: RegisterEntries = {
 };
 
 export function RegisterScreen() {
+  const t = useTr();
   const navigator = useNavigator();
   // A second tap while its alert is open would stack a second one.
   const flight = useSingleFlight();
@@ -79,38 +82,36 @@ export function RegisterScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     flight.run(() =>
-      showSuccess(
-        navigator,
-        "Registration Success",
-        "Registration success! An account verification link will be sent to the user's email and must be verified within 30 minutes before the DedizaDade account is activated. If verification is not done within the specified period, the registration is considered void and a new registration must be repeated.",
-        "/entry",
-      ),
+      showSuccess(navigator, tr("registration_success"), tr("registration_success_desc"), "/entry"),
     );
   };
 
   return (
-    <RegisterFrame heading="Registration">
-      {fields.map((f) => (
-        <LabeledTextField
-          key={f.key}
-          label={f.label}
-          hint={f.hint}
-          maxLength={f.maxLength}
-          keyboardType={f.keyboard}
-          isPassword={f.password}
-          value={entries[f.key]}
-          onChange={(value) => {
-            const clean = f.keyboard === "number" ? value.replace(/\D/g, "") : value;
-            setEntries((e) => ({ ...e, [f.key]: clean }));
-          }}
-          error={errors[f.key]}
-        />
-      ))}
+    <RegisterFrame heading={t("registration")}>
+      {fields.map((f) => {
+        const error = errors[f.key];
+        return (
+          <LabeledTextField
+            key={f.key}
+            label={t(f.label)}
+            hint={f.hint}
+            maxLength={f.maxLength}
+            keyboardType={f.keyboard}
+            isPassword={f.password}
+            value={entries[f.key]}
+            onChange={(value) => {
+              const clean = f.keyboard === "number" ? value.replace(/\D/g, "") : value;
+              setEntries((e) => ({ ...e, [f.key]: clean }));
+            }}
+            error={error && t(error)}
+          />
+        );
+      })}
       <div className={styles.action}>
         <BlueButton
           backgroundColor={NAVY}
           onPressed={register}
-          child={<BlueButtonText text="Register" />}
+          child={<BlueButtonText text={t("register")} />}
         />
       </div>
     </RegisterFrame>

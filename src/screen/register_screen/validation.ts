@@ -1,4 +1,7 @@
-// What the sign-up screens accept before they report success.
+// What the sign-up screens accept before they report success. Errors are catalogue keys,
+// so a change of language shows them in the new one.
+import type { TextKey } from "../../translations/catalogue";
+
 export const categories = ["Category 1", "Category 2", "Category 3", "Category 4", "Category 5"];
 
 export interface CheckRegisterEntries {
@@ -6,12 +9,12 @@ export interface CheckRegisterEntries {
   icNumber: string;
 }
 
-export type Errors<K extends string> = Partial<Record<K, string>>;
+export type Errors<K extends string> = Partial<Record<K, TextKey>>;
 
 export function validateCheckRegister(e: CheckRegisterEntries): Errors<"category" | "icNumber"> {
   const errors: Errors<"category" | "icNumber"> = {};
-  if (!e.category || !categories.includes(e.category)) errors.category = "Please select a category";
-  if (!/^\d{12}$/.test(e.icNumber)) errors.icNumber = "Enter the 12 digits of the IC number";
+  if (!e.category || !categories.includes(e.category)) errors.category = "err_select_category";
+  if (!/^\d{12}$/.test(e.icNumber)) errors.icNumber = "err_ic_digits";
   return errors;
 }
 
@@ -30,21 +33,19 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function validateRegister(e: RegisterEntries): Errors<RegisterField> {
   const errors: Errors<RegisterField> = {};
-  const required = "This field is required";
+  const required: TextKey = "err_required";
   if (e.name.trim() === "") errors.name = required;
   if (e.telephone === "") errors.telephone = required;
-  else if (!/^\d{9,11}$/.test(e.telephone))
-    errors.telephone = "Enter a telephone number of digits only";
+  else if (!/^\d{9,11}$/.test(e.telephone)) errors.telephone = "err_telephone_digits";
   if (e.idNumber === "") errors.idNumber = required;
-  else if (!/^\d{12}$/.test(e.idNumber)) errors.idNumber = "Enter the 12 digits of the ID number";
+  else if (!/^\d{12}$/.test(e.idNumber)) errors.idNumber = "err_id_digits";
   if (e.email === "") errors.email = required;
-  else if (!EMAIL.test(e.email)) errors.email = "Enter a valid e-mail address";
+  else if (!EMAIL.test(e.email)) errors.email = "err_email";
   if (e.emailVerification === "") errors.emailVerification = required;
-  else if (e.emailVerification !== e.email)
-    errors.emailVerification = "The e-mail addresses do not match";
+  else if (e.emailVerification !== e.email) errors.emailVerification = "err_email_match";
   if (e.password === "") errors.password = required;
-  else if (e.password.length < 8) errors.password = "Use at least 8 characters";
+  else if (e.password.length < 8) errors.password = "err_password_length";
   if (e.confirmPassword === "") errors.confirmPassword = required;
-  else if (e.confirmPassword !== e.password) errors.confirmPassword = "The passwords do not match";
+  else if (e.confirmPassword !== e.password) errors.confirmPassword = "err_password_match";
   return errors;
 }

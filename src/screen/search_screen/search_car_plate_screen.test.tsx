@@ -101,7 +101,7 @@ describe("the screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Search" }));
     const alert = screen.getByRole("alertdialog");
     expect(alert).toHaveTextContent("Attention");
-    expect(alert).toHaveTextContent("Sila masukkan carian anda");
+    expect(alert).toHaveTextContent("Please enter your search");
     expect(registry.read(SearchNumberBloc).state.constructor.name).toBe("InitialSearchNumber");
   });
 

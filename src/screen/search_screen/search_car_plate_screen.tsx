@@ -31,8 +31,6 @@ function answerId(answer: object): number {
 }
 
 const SEARCH_PICTURE = "/assets/images/search.svg";
-// The empty-field alert of this screen speaks Malay in both languages.
-const ENTER_SEARCH_MS = "Sila masukkan carian anda";
 
 function Idle() {
   const t = useTr();
@@ -73,7 +71,7 @@ export function SearchCarPlateScreen(props: { initialSearch?: string }) {
     field.current?.blur();
     if (text === "") {
       void showDialog(navigator, (close) => (
-        <OkAlert title={tr("warning")} message={ENTER_SEARCH_MS} onOk={() => close()} />
+        <OkAlert title={tr("warning")} message={tr("enter_search")} onOk={() => close()} />
       ));
       return;
     }

@@ -16,6 +16,7 @@ import {
   FetchedLogin,
   LoginBloc,
   LoginSessionExist,
+  LoginThrottled,
 } from "./login_bloc";
 
 const server = scriptHttp();
@@ -165,6 +166,34 @@ describe("FetchedLogin", () => {
     expect(states[1]).toBeInstanceOf(ErrorLogin);
     expect((states[1] as ErrorLogin).message).toBe(message);
     expect(lines.some((l) => line.test(l))).toBe(true);
+  });
+
+  // The sandbox's own throttled answer: a "msg" without the success text, so the body alone
+  // would read as a wrong password.
+  const throttledBody = { error: "too_many_attempts", msg: "Terlalu banyak percubaan." };
+  it.each([
+    ["delay seconds", { "Retry-After": "30" }, 30],
+    ["an HTTP date", { "Retry-After": new Date(Date.now() + 90_500).toUTCString() }, 91],
+    ["no Retry-After", {}, null],
+    ["an unreadable Retry-After", { "Retry-After": "soon" }, null],
+  ])("a 429 with %s is a throttled attempt, not a wrong password", async (_l, headers, wait) => {
+    script({ [LOGIN]: () => HttpResponse.json(throttledBody, { status: 429, headers }) });
+    const states = await statesDuring(bloc(), (b) => b.add(new FetchedLogin("u", "p")));
+    expect(names(states)).toEqual(["LoginLoading", "LoginThrottled"]);
+    const seconds = (states[1] as LoginThrottled).retryAfterSeconds;
+    // An HTTP date counts from the moment the answer is read, to the whole second.
+    if (wait === null) expect(seconds).toBeNull();
+    else expect(seconds).toBeGreaterThanOrEqual(wait - 5);
+    if (wait !== null) expect(seconds).toBeLessThanOrEqual(wait);
+  });
+
+  it("reads a Retry-After on another status as nothing: the body decides", async () => {
+    script({
+      [LOGIN]: () =>
+        HttpResponse.json({ msg: "Kata laluan salah" }, { headers: { "Retry-After": "30" } }),
+    });
+    const states = await statesDuring(bloc(), (b) => b.add(new FetchedLogin("u", "p")));
+    expect(names(states)).toEqual(["LoginLoading", "LoginFailed"]);
   });
 
   it("reports anything else as unexpected, with the failure's text", async () => {

@@ -3,7 +3,7 @@
 import { Bloc, type Emitter } from "../../../core/bloc";
 import { provideOnDemand } from "../../../core/providers";
 import { debugPrint } from "../../../platform/logging";
-import { classifyFailure, decodeJsonObject } from "../../../repositories/failures";
+import { ThrottledError, classifyFailure, decodeJsonObject } from "../../../repositories/failures";
 import { repositoryOn, type RepositoryFactory } from "../../../repositories/repository_on";
 import { registerClearStep } from "../../../services/clear_sequences";
 import { ConfigManager } from "../../../services/configs";
@@ -17,6 +17,7 @@ import {
   LoginFailed,
   LoginLoading,
   LoginSessionExist,
+  LoginThrottled,
   NoDataLogin,
   type LoginState,
 } from "./login_state";
@@ -74,6 +75,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const session = await sessionRepository.validateSameSession(event.identifier, deviceId);
       emit(sessionIsOurs(session) ? new LoggedIn() : new LoginSessionExist(login));
     } catch (error) {
+      if (error instanceof ThrottledError) {
+        debugPrint(`login throttled: ${error.retryAfterSeconds ?? "no"} s`);
+        emit(new LoginThrottled(error.retryAfterSeconds));
+        return;
+      }
       emit(this.failed(error));
     }
   }

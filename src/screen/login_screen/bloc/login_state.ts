@@ -18,6 +18,13 @@ export class LoginSessionExist extends LoginState {
   }
 }
 
+/** The service refuses sign-ins for now; `retryAfterSeconds` is its wait, when it named one. */
+export class LoginThrottled extends LoginState {
+  constructor(readonly retryAfterSeconds: number | null) {
+    super();
+  }
+}
+
 export class ErrorLogin extends LoginState {
   constructor(readonly message: string) {
     super();
