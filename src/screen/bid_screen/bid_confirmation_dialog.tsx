@@ -31,6 +31,7 @@ import {
   type VerificationState,
 } from "./bloc/verification_bloc";
 import { PayConfirmation } from "./pay_confirmation";
+import { bidNotAllowedNotice } from "./bloc/verification_check";
 
 const BiddingPaymentInformationScreen = later(() =>
   import("../payment_information_screen/bidding_payment_information_screen").then(
@@ -113,7 +114,7 @@ export function BidConfirmationDialog(props: {
       attention({ message: state.message, html: true }, clearVerification);
     } else if (state instanceof BidNotAllowedPaymentVerification) {
       closeProgress();
-      notice("bid_not_allowed");
+      attention(bidNotAllowedNotice(state.message));
     } else if (state instanceof ExpiredBidPaymentVerification) {
       closeProgress();
       notice("bid_time_expired");

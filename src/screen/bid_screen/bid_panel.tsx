@@ -32,6 +32,7 @@ import { plainDecimal } from "../../utils/number_format";
 import { AttentionAlert } from "../../components/attention_alert";
 import { showProgressDialog } from "../../components/progress_dialog";
 import { CurrentBidTable, TopRankTable } from "./standing_tables";
+import { bidNotAllowedNotice } from "./bloc/verification_check";
 import styles from "./bid_panel.module.css";
 
 const BidaScreen = later(() => import("./bida_screen").then((m) => m.BidaScreen));
@@ -105,7 +106,8 @@ export function BidPanel(props: {
     } else if (state instanceof PendingPaymentVerification) {
       attention(state.message, true);
     } else if (state instanceof BidNotAllowedPaymentVerification) {
-      attention(tr("bid_not_allowed"));
+      const said = bidNotAllowedNotice(state.message);
+      attention(said.message, said.html);
     } else if (state instanceof ExpiredBidPaymentVerification) {
       attention(tr("bid_time_expired"));
     } else if (state instanceof SessionActiveVerification) {

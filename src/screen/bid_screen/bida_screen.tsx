@@ -48,6 +48,7 @@ import { PayConfirmation } from "./pay_confirmation";
 import { checkRaisedBid, closingWindowOpen, raisedBidMinimum } from "./raise_bid_rules";
 import { RaiseAmountHelp, RaiseStandingList, type RaiseStanding } from "./raise_ticket";
 import { useCloseCheck } from "./close_check";
+import { bidNotAllowedNotice } from "./bloc/verification_check";
 import { wholeMinutes } from "./first_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
 
@@ -226,7 +227,8 @@ function RaiseConfirmation(props: {
     } else if (state instanceof PendingPaymentVerification) {
       attention(state.message, true);
     } else if (state instanceof BidNotAllowedPaymentVerification) {
-      attention(tr("bid_not_allowed"));
+      const said = bidNotAllowedNotice(state.message);
+      attention(said.message, said.html);
     } else if (state instanceof ExpiredBidPaymentVerification) {
       attention(tr("bid_time_expired"));
     } else if (state instanceof SessionActiveVerification) {

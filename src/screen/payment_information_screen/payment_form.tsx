@@ -2,6 +2,7 @@
 // eligibility once more and opens the gateway page only on the answer that fits the form.
 // One press of "Send" lasts until its gateway page is left, so no second payment can start.
 import { useId, useRef, useState, type ReactNode } from "react";
+import { bidNotAllowedNotice } from "../bid_screen/bloc/verification_check";
 import { ActionPair } from "../../components/action_pair";
 import { AttentionAlert } from "../../components/attention_alert";
 import { showProgressDialog } from "../../components/progress_dialog";
@@ -119,10 +120,10 @@ export function PaymentForm(props: {
     });
   };
 
-  const refused = (key: LookupKey) => {
+  const refused = (key: LookupKey, said = { message: tr(key), html: false }) => {
     closeProgress();
     endAttempt();
-    alert(tr(key), false, () => {
+    alert(said.message, said.html, () => {
       if (props.kind === "charge") {
         // Back to the number search; the check is cleared once that page completes.
         void openMainLayout(navigator, 2).then(clear);
@@ -155,7 +156,7 @@ export function PaymentForm(props: {
       endAttempt();
       alert(state.message, true, clear);
     } else if (state instanceof BidNotAllowedPaymentVerifyBayaran) {
-      refused("bid_not_allowed");
+      refused("bid_not_allowed", bidNotAllowedNotice(state.message));
     } else if (state instanceof ExpiredBidPaymentVerifyBayaran) {
       refused("bid_time_expired");
     } else if (state instanceof ErrorVerifyBayaran) {

@@ -42,6 +42,7 @@ import {
 } from "./search_terms";
 import { SpecialSeriesTermsDialog } from "./special_series_terms_dialog";
 import { wholeMinutes } from "../bid_screen/first_bid_rules";
+import { bidNotAllowedNotice } from "../bid_screen/bloc/verification_check";
 import styles from "./search_screen.module.css";
 
 /** The first-bid screen replaces the whole stack; these blocs are cleared when it completes. */
@@ -138,7 +139,8 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
       clearVerification();
     } else if (state instanceof BidNotAllowedPaymentVerification) {
       closeProgress();
-      notice("bid_not_allowed");
+      const said = bidNotAllowedNotice(state.message);
+      attention(said.message, said.html);
       endWait();
       clearVerification();
     } else if (state instanceof ExpiredBidPaymentVerification) {

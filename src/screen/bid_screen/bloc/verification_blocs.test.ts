@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { bidNotAllowedNotice } from "./verification_check";
 import { http, HttpResponse } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureKind } from "../../../repositories/failures";
@@ -256,5 +257,22 @@ describe("the answer's decoder", () => {
         last_update_info: null,
       },
     });
+  });
+});
+
+describe("what Bid Not Allowed says", () => {
+  it.each([
+    ["", { message: "Bid Not Allowed", html: false }],
+    ["bid not allowed", { message: "Bid Not Allowed", html: false }],
+    ["<b>Bid not allowed.</b>", { message: "Bid Not Allowed", html: false }],
+    [
+      "Bid not allowed: the number is reserved for its owner",
+      {
+        message: "Bid Not Allowed<br>Bid not allowed: the number is reserved for its owner",
+        html: true,
+      },
+    ],
+  ])("for the service's %j", (message, said) => {
+    expect(bidNotAllowedNotice(message)).toEqual(said);
   });
 });

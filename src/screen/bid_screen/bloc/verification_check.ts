@@ -6,6 +6,7 @@ import { decodeJson } from "../../../repositories/json_fields";
 import type { RepositoryFactory } from "../../../repositories/repository_on";
 import { ConfigManager } from "../../../services/configs";
 import { SecureStorageHelper } from "../../../utils/secure_storage_helper";
+import { tr } from "../../../translations/localization";
 import { Verification } from "../model/verification";
 
 export interface RegnNoParts {
@@ -87,4 +88,16 @@ export async function runVerification(
     debugPrint(failure.debugLine);
     return { kind: "error", message: failure.message };
   }
+}
+
+/**
+ * What "Bid Not Allowed" says: the app's text, then the service's own reason on the next line
+ * when it gave one (its simple HTML, drawn as text).
+ */
+export function bidNotAllowedNotice(message: string): { message: string; html: boolean } {
+  // A message that is the bare phrase says no more than the app's own text.
+  const bare = message.toLowerCase().replace(/<[^>]*>|[^a-z]/g, "") === "bidnotallowed";
+  return message.trim() === "" || bare
+    ? { message: tr("bid_not_allowed"), html: false }
+    : { message: `${tr("bid_not_allowed")}<br>${message}`, html: true };
 }

@@ -17,7 +17,12 @@ export class PendingPaymentVerification extends VerificationState {
 
 export class ProceedBidVerification extends VerificationState {}
 
-export class BidNotAllowedPaymentVerification extends VerificationState {}
+/** `message` is the service's own text, which says why (empty when it said nothing more). */
+export class BidNotAllowedPaymentVerification extends VerificationState {
+  constructor(readonly message: string = "") {
+    super();
+  }
+}
 
 export class ExpiredBidPaymentVerification extends VerificationState {}
 

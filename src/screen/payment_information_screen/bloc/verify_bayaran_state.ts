@@ -28,7 +28,12 @@ export class ProceedBidVerifyBayaran extends VerifyBayaranState {
   }
 }
 
-export class BidNotAllowedPaymentVerifyBayaran extends VerifyBayaranState {}
+/** `message` is the service's own text, which says why (empty when it said nothing more). */
+export class BidNotAllowedPaymentVerifyBayaran extends VerifyBayaranState {
+  constructor(readonly message: string = "") {
+    super();
+  }
+}
 
 export class ExpiredBidPaymentVerifyBayaran extends VerifyBayaranState {}
 
