@@ -29,6 +29,7 @@ import {
 } from "./bloc/login_bloc";
 import type { Login } from "./model/login";
 import { getDeviceId } from "./device_id";
+import { fetchBidsOnSignIn, preloadHome, preloadSignInRoad } from "./sign_in_preload";
 import { openHelpScreen, type HelpScreenName } from "../help_screen/open_help";
 import { BLUE_BG } from "./entry_login_screen";
 import styles from "./login_screen.module.css";
@@ -131,6 +132,7 @@ export function LoginScreen() {
   identifierRef.current = identifier;
 
   useEffect(() => {
+    preloadSignInRoad();
     const timer = setTimeout(() => void getDeviceId(), 0);
     return () => clearTimeout(timer);
   }, []);
@@ -147,7 +149,7 @@ export function LoginScreen() {
       customShowSessionExistDialog(context, state.login);
     } else if (state instanceof LoggedIn) {
       const typed = identifierRef.current;
-      void _saveUsername(typed);
+      fetchBidsOnSignIn(registry, _saveUsername(typed));
       void registry.read(ProfileBloc).add(new FetchedProfile(typed));
       setLoading(false);
       // Signed in: the session opens now, whatever the last one's countdown did.
@@ -244,6 +246,7 @@ export function LoginScreen() {
             enterKeyHint="next"
             value={identifier}
             onChange={(e) => {
+              preloadHome();
               setIdentifier(e.target.value);
               validate(e.target.value, password, "id");
             }}
@@ -270,6 +273,7 @@ export function LoginScreen() {
               enterKeyHint="done"
               value={password}
               onChange={(e) => {
+                preloadHome();
                 setPassword(e.target.value);
                 validate(identifier, e.target.value, "pw");
               }}

@@ -197,6 +197,12 @@ export class MyBidProvider extends ChangeNotifier {
   private readonly shownAsOwn = new WeakMap<DisplayLiveBid, number>();
   private confirmTimer: ReturnType<typeof setTimeout> | null = null;
   private confirmRetry = 0;
+  private early: {
+    session: number;
+    epoch: number;
+    failed: boolean;
+    answer: Promise<boolean>;
+  } | null = null;
 
   constructor(options: MyBidProviderOptions = {}) {
     super();
@@ -234,7 +240,25 @@ export class MyBidProvider extends ChangeNotifier {
 
   /** Fetches the live bids and (re)connects the feed; true when the list arrived. */
   getPlateNo(): Promise<boolean> {
+    const early = this.early;
+    this.early = null;
+    // The list asked for at sign-in is this one, unless it failed or a bidder left since.
+    if (early && early.session === this.session && early.epoch === this.epoch && !early.failed) {
+      return early.answer;
+    }
     return this.fetchAndConnect(true);
+  }
+
+  /** `getPlateNo` started ahead of the screen that shows the list, which then takes it. */
+  prefetchPlateNo(): void {
+    const early = {
+      session: this.session,
+      epoch: this.epoch,
+      failed: false,
+      answer: this.fetchAndConnect(true),
+    };
+    void early.answer.then((ok) => (early.failed = !ok));
+    this.early = early;
   }
 
   // The road of `getPlateNo`, also taken by a reopening, which fetches the list only when
