@@ -298,26 +298,35 @@ export interface PhoneFigures {
   screens: ScreenScripts[];
 }
 
-export async function phoneFigures(): Promise<PhoneFigures> {
-  const executablePath: string | null = findChromium();
-  if (!executablePath) throw new Error(installHint);
+// Each road on a sandbox of its own, so every sign-in is a first one (no session to take over).
+async function withSandbox<T>(run: (origin: string) => Promise<T>): Promise<T> {
   const sandbox = await buildSandbox({ distDir: resolve("dist"), logger: false });
   await sandbox.listen({ host: "127.0.0.1", port: 0 });
   const address = sandbox.server.address();
-  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  try {
+    return await run(
+      `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`,
+    );
+  } finally {
+    await sandbox.close();
+  }
+}
+
+export async function phoneFigures(): Promise<PhoneFigures> {
+  const executablePath: string | null = findChromium();
+  if (!executablePath) throw new Error(installHint);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
-    const times = await signInTimes(browser, origin);
+    const times = await withSandbox((origin) => signInTimes(browser, origin));
     const screens = new Map<string, ScreenScripts>();
     for (const road of roads) {
-      for (const figure of await walk(browser, origin, road)) {
+      for (const figure of await withSandbox((origin) => walk(browser, origin, road))) {
         if (!screens.has(figure.screen)) screens.set(figure.screen, figure);
       }
     }
     return { times, screens: [...screens.values()] };
   } finally {
     await browser.close();
-    await sandbox.close();
   }
 }
 

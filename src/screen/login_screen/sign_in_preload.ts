@@ -26,8 +26,9 @@ function loadSignInRoad(): void {
       Promise.all([
         import("../../repositories/tavo_repository"),
         import("../../repositories/tavo_client"),
+        // One chunk with its OAuth library (the build groups them); importing the library
+        // here by name would keep all of it.
         import("../../services/oauth"),
-        import("oauth4webapi"),
       ]),
     () => (signInRoad = null),
   );

@@ -152,6 +152,15 @@ describe("the list asked for at sign-in", () => {
     expect(fetches).toHaveLength(2);
   });
 
+  it("is asked again when it fails after the screen took it", async () => {
+    answer("<html>oops</html>", [entry("W1234", 1600)]);
+    const p = make({ reconnectFirstMs: 60_000, random: () => 0.5 });
+    p.prefetchPlateNo();
+    await expect(p.getPlateNo()).resolves.toBe(true);
+    expect(fetches).toHaveLength(2);
+    expect(p.bidList!.map((e) => e.regnNo)).toEqual(["W1234"]);
+  });
+
   it.each([
     ["it failed", (p: MyBidProvider) => void p, "<html>oops</html>"],
     ["the bidder left since", (p: MyBidProvider) => p.clearData(), "[]"],
