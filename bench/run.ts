@@ -4,6 +4,7 @@ import { firstScreenScripts } from "./first_screen";
 import { feedFanout } from "./feed_fanout";
 import { lighthouseEntry } from "./lighthouse";
 import { describeLiveFeed, liveFeed } from "./live_feed";
+import { describePhone, phoneFigures } from "./phone";
 import { redactionReport } from "./redaction";
 
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
@@ -16,6 +17,8 @@ console.log(
     `ratio ${size.ratio.toFixed(3)} (target ≤ 1.300) ${ok ? "OK" : "OVER"}`,
 );
 for (const file of size.app.files) console.log(`  ${file.path}: ${file.bytes} B gzip`);
+
+console.log(describePhone(await phoneFigures(), size.bare.bytes));
 
 const scores = await lighthouseEntry();
 const lhOk = Object.values(scores).every((score) => score >= 95);

@@ -120,6 +120,8 @@ export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
   useEffect(() => {
     const listener = () => bump();
     notifier.addListener(listener);
+    // A change between the render and this subscription would otherwise go unseen.
+    bump();
     return () => notifier.removeListener(listener);
   }, [notifier]);
   return notifier;

@@ -3,8 +3,11 @@ import { Globe, ChevronDown } from "lucide-react";
 import { PageRoute, useNavigator, usePopScope } from "../../core/navigator";
 import { useLocalization, type AppLocale } from "../../translations/localization";
 import { SubAppbar } from "../../components/sub_appbar";
-import { AppLayout } from "../app_layout/app_layout";
+import { later } from "../../core/later";
 import styles from "./change_language.module.css";
+
+// The login screen's language menu lives here too: the main layout loads only to go back.
+const AppLayout = later(() => import("../app_layout/app_layout").then((m) => m.AppLayout));
 
 export const languageChoices: { label: string; locale: AppLocale }[] = [
   { label: "English", locale: "en" },

@@ -31,6 +31,7 @@ import {
 import type { Login } from "./model/login";
 import { getDeviceId } from "./device_id";
 import { throttleText } from "./throttle_text";
+import { fetchBidsOnSignIn, preloadHome, preloadSignInRoad } from "./sign_in_preload";
 import { openHelpScreen, type HelpScreenName } from "../help_screen/open_help";
 import { BLUE_BG } from "./entry_login_screen";
 import styles from "./login_screen.module.css";
@@ -135,6 +136,7 @@ export function LoginScreen() {
   identifierRef.current = identifier;
 
   useEffect(() => {
+    preloadSignInRoad();
     const timer = setTimeout(() => void getDeviceId(), 0);
     return () => clearTimeout(timer);
   }, []);
@@ -156,7 +158,7 @@ export function LoginScreen() {
       customShowSessionExistDialog(context, state.login);
     } else if (state instanceof LoggedIn) {
       const typed = identifierRef.current;
-      void _saveUsername(typed);
+      fetchBidsOnSignIn(registry, _saveUsername(typed));
       void registry.read(ProfileBloc).add(new FetchedProfile(typed));
       setLoading(false);
       // Signed in: the session opens now, whatever the last one's countdown did.
@@ -254,6 +256,7 @@ export function LoginScreen() {
             enterKeyHint="next"
             value={identifier}
             onChange={(e) => {
+              preloadHome();
               setIdentifier(e.target.value);
               validate(e.target.value, password, "id");
             }}
@@ -280,6 +283,7 @@ export function LoginScreen() {
               enterKeyHint="done"
               value={password}
               onChange={(e) => {
+                preloadHome();
                 setPassword(e.target.value);
                 validate(identifier, e.target.value, "pw");
               }}

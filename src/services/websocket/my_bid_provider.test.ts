@@ -132,6 +132,53 @@ afterEach(async () => {
   await feed.close();
 });
 
+describe("the list asked for at sign-in", () => {
+  it("is the one the home screen's getPlateNo takes, even while still on its way", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    answer(async () => {
+      await held;
+      return JSON.stringify([entry("W1234", 1600)]);
+    }, [entry("W1234", 1700)]);
+    const p = make();
+    p.prefetchPlateNo();
+    const mounted = p.getPlateNo();
+    release();
+    await expect(mounted).resolves.toBe(true);
+    expect(fetches).toHaveLength(1);
+    expect(p.bidList!.map((e) => e.highestBidder)).toEqual([1600]);
+    // Taken once: the next mount asks again.
+    await p.getPlateNo();
+    expect(fetches).toHaveLength(2);
+  });
+
+  it("is asked again when it fails after the screen took it", async () => {
+    answer("<html>oops</html>", [entry("W1234", 1600)]);
+    const p = make({ reconnectFirstMs: 60_000, random: () => 0.5 });
+    p.prefetchPlateNo();
+    await expect(p.getPlateNo()).resolves.toBe(true);
+    expect(fetches).toHaveLength(2);
+    expect(p.bidList!.map((e) => e.regnNo)).toEqual(["W1234"]);
+  });
+
+  it.each([
+    ["it failed", (p: MyBidProvider) => void p, "<html>oops</html>"],
+    ["the bidder left since", (p: MyBidProvider) => p.clearData(), "[]"],
+    ["the feed was closed since", (p: MyBidProvider) => p.disconnect(), "[]"],
+  ])("is asked again when %s", async (_name, meanwhile, first) => {
+    answer(first, [entry("W1234", 1600)]);
+    // No reopening of its own meanwhile.
+    const p = make({ reconnectFirstMs: 60_000, random: () => 0.5 });
+    p.prefetchPlateNo();
+    await until(() => fetches.length === 1, "the early fetch");
+    await new Promise((r) => setTimeout(r, 10));
+    meanwhile(p);
+    await expect(p.getPlateNo()).resolves.toBe(true);
+    expect(fetches).toHaveLength(2);
+    expect(p.bidList!.map((e) => e.regnNo)).toEqual(["W1234"]);
+  });
+});
+
 describe("getPlateNo and the feed", () => {
   it("subscribes to the numbers in order with the token as the bearer subprotocol", async () => {
     answer([entry("W1234", 1600), {}, entry("", 100), entry("ABC88", 900)]);

@@ -2,7 +2,6 @@
 // live feed, reopened on a back-off schedule whenever the feed ends without being asked to
 // (the list fetched meanwhile), and polled every five seconds when the configuration asks
 // for it. Screens read `bidList` and `feedStatus` and rebuild when it notifies.
-import { format } from "date-fns";
 import { registerHolderStep } from "../bidder_exit";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
@@ -197,6 +196,12 @@ export class MyBidProvider extends ChangeNotifier {
   private readonly shownAsOwn = new WeakMap<DisplayLiveBid, number>();
   private confirmTimer: ReturnType<typeof setTimeout> | null = null;
   private confirmRetry = 0;
+  private early: {
+    session: number;
+    epoch: number;
+    failed: boolean;
+    answer: Promise<boolean>;
+  } | null = null;
 
   constructor(options: MyBidProviderOptions = {}) {
     super();
@@ -234,7 +239,26 @@ export class MyBidProvider extends ChangeNotifier {
 
   /** Fetches the live bids and (re)connects the feed; true when the list arrived. */
   getPlateNo(): Promise<boolean> {
+    const early = this.early;
+    this.early = null;
+    // The list asked for at sign-in is this one, unless it failed or a bidder left since.
+    if (early && early.session === this.session && early.epoch === this.epoch && !early.failed) {
+      // Dropped or failed on its way: the screen asks for itself, as it would have.
+      return early.answer.then((ok) => ok || this.fetchAndConnect(true));
+    }
     return this.fetchAndConnect(true);
+  }
+
+  /** `getPlateNo` started ahead of the screen that shows the list, which then takes it. */
+  prefetchPlateNo(): void {
+    const early = {
+      session: this.session,
+      epoch: this.epoch,
+      failed: false,
+      answer: this.fetchAndConnect(true),
+    };
+    void early.answer.then((ok) => (early.failed = !ok));
+    this.early = early;
   }
 
   // The road of `getPlateNo`, also taken by a reopening, which fetches the list only when
@@ -861,7 +885,7 @@ export function feedStatusText(
   // The phone's own time of day: when the bidder last saw anything new.
   return at === null
     ? t("live_bids_paused")
-    : `${t("live_bids_paused")} ${t("live_bids_updated")} ${format(new Date(at), "HH:mm:ss")}`;
+    : `${t("live_bids_paused")} ${t("live_bids_updated")} ${clockTime(new Date(at))}`;
 }
 
 /** Whether two records of one number say the same but for the highest bid. */
@@ -887,3 +911,9 @@ provideOnDemand(MyBidProvider, () => new MyBidProvider());
 registerHolderStep("MyBidProvider", (registry) => {
   if (registry.has(MyBidProvider)) registry.read(MyBidProvider).clearData();
 });
+
+// The phone's wall-clock time as HH:mm:ss, without a date library for one line.
+function clockTime(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
