@@ -237,13 +237,11 @@ test("the whole road in Malay, from the first start to the idle logout", async (
 });
 
 // The feed is subscribed to the numbers of the list it opened with; a number first bid on
-// while it is open must join it, or its rivals' bids never reach the card. Known fault of
-// the live-bid provider: marked as failing until it resubscribes.
+// while it is open must join it, or its rivals' bids never reach the card.
 test("a number first bid on while the feed is open gets the rivals' bids live", async ({
   page,
   context,
 }) => {
-  test.fail();
   test.setTimeout(90_000);
   await control(page, "reset");
   const subscriptions: string[] = [];

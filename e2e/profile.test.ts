@@ -99,6 +99,11 @@ test("the picture store loads only for a bidder with a picture, and the worker k
     if (response.fromServiceWorker()) stores.fromWorker++;
     else stores.network++;
   });
+  // As a returning bidder has it: the worker in control of the page from its first load.
+  await page.goto("/");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await openLogin(page, context);
   await signIn(page, demo);
   await openMyProfile(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatError, SocketError, classifyFailure, decodeJsonObject } from "./failures";
+import { FormatError, SocketError, classifyFailure, decodeJsonObject, loadCode } from "./failures";
 
 const parseFailure = (text: string) => {
   try {
@@ -67,4 +67,17 @@ describe("decodeJsonObject", () => {
       expect(() => decodeJsonObject(text)).toThrow(FormatError);
     },
   );
+});
+
+describe("loadCode", () => {
+  it("turns a chunk that could not be fetched into a socket failure, and passes the rest on", async () => {
+    const offline = loadCode(() =>
+      Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    );
+    await expect(offline).rejects.toBeInstanceOf(SocketError);
+    await expect(offline.catch((e: unknown) => classifyFailure(e).kind)).resolves.toBe("socket");
+    const broken = new Error("a module that throws as it loads");
+    await expect(loadCode(() => Promise.reject(broken))).rejects.toBe(broken);
+    await expect(loadCode(async () => 42)).resolves.toBe(42);
+  });
 });

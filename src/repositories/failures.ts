@@ -32,6 +32,19 @@ export function retryAfterSeconds(value: string | null, now: number): number | n
   return Math.max(0, Math.ceil((at - now) / 1000));
 }
 
+/**
+ * Loads code on demand. A chunk that cannot be fetched (no network) is a socket failure, as a
+ * request that cannot be sent is, so the bidder reads the network text.
+ */
+export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    if (error instanceof TypeError) throw new SocketError(error.message, { cause: error });
+    throw error;
+  }
+}
+
 export type FailureKind = "format" | "socket" | "unexpected";
 
 export interface Failure {

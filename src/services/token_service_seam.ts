@@ -3,6 +3,7 @@
 // when the first token is needed, so the first screen never waits for the OAuth client.
 import { SecureStorageHelper } from "../utils/secure_storage_helper";
 import { debugPrint } from "../platform/logging";
+import { loadCode } from "../repositories/failures";
 import type { ConfigDocument } from "./configs";
 
 export interface TokenService {
@@ -53,13 +54,19 @@ let pending: ConfigDocument | null = null;
 let initializing: Promise<void> = Promise.resolve();
 
 async function load(): Promise<TokenService> {
-  const { OAuth } = await import("./oauth");
+  const { OAuth } = await loadCode(() => import("./oauth"));
   installed ??= OAuth;
   return installed;
 }
 
 async function service(): Promise<TokenService> {
-  const current = installed ?? (await (loading ??= load()));
+  // A load that failed (no network) is tried again by the next call.
+  const current =
+    installed ??
+    (await (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    })));
   if (pending) {
     const document = pending;
     pending = null;

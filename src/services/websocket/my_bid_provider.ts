@@ -174,6 +174,8 @@ export class MyBidProvider extends ChangeNotifier {
   // Whether the attempt being opened fetched the list itself just before.
   private fetchedForAttempt = false;
   private lastFrameAt = 0;
+  // The numbers the open (or opening) feed was subscribed to.
+  private subscribed = new Set<string>();
   private lastListAt = Number.NEGATIVE_INFINITY;
   // The schedule's one timer, and when the feed went down.
   private reopenTimer: ReturnType<typeof setTimeout> | null = null;
@@ -307,10 +309,9 @@ export class MyBidProvider extends ChangeNotifier {
     this.closeFeed();
     this.cancelReopenTimer();
     const attempt = this.attempt;
-    const numbers = (this.bidList ?? [])
-      .map((entry) => entry.regnNo)
-      .filter((regnNo): regnNo is string => regnNo !== null && regnNo !== "")
-      .join(",");
+    const subscribed = this.numbersOfList();
+    this.subscribed = new Set(subscribed);
+    const numbers = subscribed.join(",");
     devLog(`[websocket] message: ${numbers}`);
     const socket = this.createSocket();
     this._webSocket = socket;
@@ -620,6 +621,7 @@ export class MyBidProvider extends ChangeNotifier {
       this.bidList = this.withOwnBids(list, this.bidList);
       this.listArrived();
       debugPrint(`Fetched bids again: ${list.length}`);
+      this.followNewNumbers();
       this.notifyNow();
     } catch (error) {
       debugPrint(classifyFailure(error).debugLine);
@@ -723,6 +725,8 @@ export class MyBidProvider extends ChangeNotifier {
       this.lastUpdatedAt = this.lastListAt;
       if (this.feedWanted && !this.feedOpen && !this.connecting && this.bidList.length > 0) {
         void this.connect();
+      } else {
+        this.followNewNumbers();
       }
       this.notifyNow();
     } catch (error) {
@@ -768,7 +772,23 @@ export class MyBidProvider extends ChangeNotifier {
     this.bidList = this.withOwnBids(list, this.bidList);
     this.listArrived();
     debugPrint(`Fetched bids via polling: ${describeList(list)}`);
+    this.followNewNumbers();
     this.notifyNow();
+  }
+
+  private numbersOfList(): string[] {
+    return (this.bidList ?? [])
+      .map((entry) => entry.regnNo)
+      .filter((regnNo): regnNo is string => regnNo !== null && regnNo !== "");
+  }
+
+  // A number that joined the list (a first bid the bank has confirmed) while the feed is
+  // open: the feed is opened again for the whole list, or its rivals' bids never arrive.
+  private followNewNumbers(): void {
+    if (!this.feedOpen && !this.connecting) return;
+    if (this.numbersOfList().every((regnNo) => this.subscribed.has(regnNo))) return;
+    devLog("[websocket] the list has new numbers: subscribing them");
+    void this.connect();
   }
 
   private async fetchList(logParsed: (value: unknown[]) => void): Promise<DisplayLiveBid[]> {
