@@ -31,10 +31,13 @@ export function AttentionAlert(props: {
         {props.runs ? (
           <RichText runs={props.runs} className={styles.alertMessage} />
         ) : props.html ? (
-          <RichText
-            runs={new Helpers().convertHtmlToSpans(props.message)}
-            className={styles.alertMessage}
-          />
+          // The service's own words, in whatever language it writes them.
+          <div translate="no">
+            <RichText
+              runs={new Helpers().convertHtmlToSpans(props.message)}
+              className={styles.alertMessage}
+            />
+          </div>
         ) : (
           <p className={styles.alertMessage}>{props.message}</p>
         )}

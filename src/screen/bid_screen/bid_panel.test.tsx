@@ -130,7 +130,7 @@ describe("the bid panel", () => {
 
   // The service's answer → what shows over the panel, which stays open.
   it.each([
-    ["bid not allowed for this number", "Bid Not Allowed"],
+    ["bid not allowed for this number", "bid not allowed for this number"],
     ["Bid time expired", "Bid Time Expired"],
     ["Payment is being processed by bank: <b>RM1650</b>", "RM1650"],
     ["Session active on another device", "This ID is currently logged in on another device."],

@@ -154,9 +154,9 @@ describe("the payment forms", () => {
 
   // A refusal's OK: the charge form goes back to the number search, the bid form stays.
   it.each([
-    ["charge", answers.notAllowed, "Bid Not Allowed", "main layout 2"],
+    ["charge", answers.notAllowed, "Bid not allowed: reserve number", "main layout 2"],
     ["charge", answers.expired, "Bid Time Expired", "main layout 2"],
-    ["bid", answers.notAllowed, "Bid Not Allowed", null],
+    ["bid", answers.notAllowed, "Bid not allowed: reserve number", null],
     ["bid", answers.expired, "Bid Time Expired", null],
   ] as const)("the %s form refused with %#: %s", async (form, reply, words, then) => {
     answer(reply);

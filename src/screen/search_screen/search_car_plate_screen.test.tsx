@@ -345,7 +345,7 @@ describe("the outcome of the check", () => {
     [
       "bid not allowed",
       () => message("Bid not allowed: reserve number"),
-      /AttentionBid Not Allowed/,
+      /AttentionBid not allowed: reserve number/,
     ],
     ["bid time expired", () => message("Bid time expired at 22:00"), /AttentionBid Time Expired/],
     [

@@ -268,7 +268,7 @@ describe("what Bid Not Allowed says", () => {
     [
       "Bid not allowed: the number is reserved for its owner",
       {
-        message: "Bid Not Allowed<br>Bid not allowed: the number is reserved for its owner",
+        message: "Bid not allowed: the number is reserved for its owner",
         html: true,
       },
     ],

@@ -91,13 +91,13 @@ export async function runVerification(
 }
 
 /**
- * What "Bid Not Allowed" says: the app's text, then the service's own reason on the next line
- * when it gave one (its simple HTML, drawn as text).
+ * What "Bid Not Allowed" says: the service's own message when it says why (its simple HTML,
+ * drawn as text, in the service's words), else the app's text.
  */
 export function bidNotAllowedNotice(message: string): { message: string; html: boolean } {
   // A message that is the bare phrase says no more than the app's own text.
   const bare = message.toLowerCase().replace(/<[^>]*>|[^a-z]/g, "") === "bidnotallowed";
   return message.trim() === "" || bare
     ? { message: tr("bid_not_allowed"), html: false }
-    : { message: `${tr("bid_not_allowed")}<br>${message}`, html: true };
+    : { message, html: true };
 }
