@@ -789,7 +789,8 @@ const demoBidder: Stop[] = [
     async (w) => {
       await button(dialog(w), w.t.cancel).click();
       await bidOn(w, "8", "VBN8");
-      await expect(dialog(w)).toContainText(w.t.bid_not_allowed);
+      // The service's own reason, in its words.
+      await expect(dialog(w)).toContainText("Bid not allowed: the winning limit");
     },
   ],
   [

@@ -136,7 +136,7 @@ test.describe("the eligibility check", () => {
       async () => {},
       "8",
       "VBN8",
-      /AttentionBid Not Allowed/,
+      /AttentionBid not allowed: the winning limit for GOLDEN NUMBER has been reached\./,
     ],
     [
       "a series closed after the search",
