@@ -196,7 +196,10 @@ test.describe("the eligibility check", () => {
     await expect(item).toContainText("Kenaikan Bidaan Minima Terakhir 30 Minit (RM):");
     await expect(item).toContainText("NOMBOR UTAMA");
     await item.getByRole("button", { name: "Bida" }).click();
-    await expect(page.getByRole("alertdialog")).toHaveText(/PerhatianBida tidak dibenarkan/);
+    // The notice in Malay around the service's own reason, in its words.
+    await expect(page.getByRole("alertdialog")).toHaveText(
+      /^PerhatianBid not allowed: the winning limit/,
+    );
   });
 });
 
