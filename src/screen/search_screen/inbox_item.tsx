@@ -40,7 +40,7 @@ import {
   specialSeriesOf,
   type SpecialSeries,
 } from "./search_terms";
-import { SpecialSeriesTermsDialog } from "./special_series_terms_dialog";
+import { SpecialSeriesTermsDialog } from "./series_terms_dialog";
 import { wholeMinutes } from "../bid_screen/first_bid_rules";
 import { bidNotAllowedNotice } from "../bid_screen/bloc/verification_check";
 import styles from "./search_screen.module.css";
