@@ -86,7 +86,7 @@ test("a rival bid turns the card red with Outbid within a second, with a notific
     .poll(() =>
       page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications),
     )
-    .toEqual([{ title: "Highest Bid", body: `W5555A RM${amount}.0` }]);
+    .toEqual([{ title: "Outbid", body: `W5555A RM${amount}.0` }]);
   // The list fetched again after the bid agrees: the bidder is now second.
   await expect(w.getByRole("button", { name: "Position : Outbid" })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "W5555A" })).toHaveText(

@@ -306,7 +306,7 @@ describe("live frames", () => {
     expect(notes.count).toBe(1);
     expect(p.bidList![0]!.highestBidder).toBe(1600);
     expect(alerts).toEqual([
-      { title: "Highest Bid", body: "W1234 RM1700.0", payload: '{"plate": W1234, "bid": 1700.0}' },
+      { title: "Outbid", body: "W1234 RM1700.0", payload: '{"plate": W1234, "bid": 1700.0}' },
     ]);
     expect(announced).toEqual(["W1234: Outbid. Highest Bid RM 1,700.00."]);
   });
@@ -330,7 +330,10 @@ describe("live frames", () => {
     await until(() => p.bidList![1]!.highestBid === 901, "the frame after it");
     drawFrame();
     expect(p.bidList![0]!.highestBid).toBe(1600);
-    expect(alerts.map((a) => a.body)).toEqual(["ABC88 RM901.0"]);
+    // Still above the rival: the title stays the highest bid's.
+    expect(alerts).toEqual([
+      expect.objectContaining({ title: "Highest Bid", body: "ABC88 RM901.0" }),
+    ]);
     expect(announced).toEqual(["ABC88: Highest Bid RM 901.00."]);
     expect(notes.count).toBe(1);
   });
@@ -351,7 +354,7 @@ describe("live frames", () => {
       await until(() => p.bidList![0]!.highestBid === 1700, "the raise");
       drawFrame();
       expect(announced).toEqual(["W1234: Diatasi. Bida Tertinggi RM 1,700.00."]);
-      expect(alerts[0]!.title).toBe("Bida Tertinggi");
+      expect(alerts[0]!.title).toBe("Diatasi");
     } finally {
       await localization.setLocale("en");
     }

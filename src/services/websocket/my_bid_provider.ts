@@ -122,6 +122,12 @@ function describeFrame(frame: unknown): string {
 const describeList = (list: readonly DisplayLiveBid[]) =>
   JSON.stringify(list.map((entry) => entry.toJson()));
 
+/** A system notification waiting for its turn; its title says whether the bidder is outbid. */
+interface Alert {
+  bid: Bid;
+  outbid: boolean;
+}
+
 /** The bidder counts as outbid, as the cards show it. */
 export const isOutbid = (entry: DisplayLiveBid) =>
   entry.highestBid > entry.bidderPrice || entry.bidderRank !== "1";
@@ -183,9 +189,9 @@ export class MyBidProvider extends ChangeNotifier {
   private pausedTimer: ReturnType<typeof setTimeout> | null = null;
   private downSince: number | null = null;
   private pendingFrame: (() => void) | null = null;
-  private pendingAlert: Bid | null = null;
+  private pendingAlert: Alert | null = null;
   private alertGate: ReturnType<typeof setTimeout> | null = null;
-  private alertDue: Bid | null = null;
+  private alertDue: Alert | null = null;
   private readonly raised = new Set<DisplayLiveBid>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   // The session whose refresh is on its way, so a held answer of a previous bidder does not
@@ -397,8 +403,8 @@ export class MyBidProvider extends ChangeNotifier {
     }
     if (!(bid.bidAmt > entry.highestBid)) return;
     // A rival's raise: the frame says all there is, so it asks the service for nothing.
-    this.showNotification(bid);
     entry.highestBid = bid.bidAmt;
+    this.showNotification(bid, isOutbid(entry));
     this.raised.add(entry);
     // A burst of frames redraws once per frame; the records already hold the new values.
     this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
@@ -807,8 +813,8 @@ export class MyBidProvider extends ChangeNotifier {
     return decodeEntries(value, (json) => DisplayLiveBid.fromJson(json));
   }
 
-  private showNotification(bid: Bid): void {
-    this.pendingAlert = bid;
+  private showNotification(bid: Bid, outbid: boolean): void {
+    this.pendingAlert = { bid, outbid };
     this.pendingFrame ??= this.nextFrame(() => this.flushFrame());
   }
 
@@ -825,17 +831,18 @@ export class MyBidProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private postAlert(bid: Bid): void {
+  private postAlert(alert: Alert): void {
     if (this.alertGate !== null) {
-      this.alertDue = bid;
+      this.alertDue = alert;
       return;
     }
+    const { bid, outbid } = alert;
     const amount = plainDecimal(bid.bidAmt);
     void this.notificationServices
       .showLocalNotification(
         `${bid.regNo} RM${amount}`,
         `{"plate": ${bid.regNo}, "bid": ${amount}}`,
-        tr("highest_bid"),
+        tr(outbid ? "outbid" : "highest_bid"),
       )
       .catch(() => undefined);
     this.alertGate = setTimeout(() => {
