@@ -10,6 +10,7 @@ import {
   type AppContext,
 } from "./core/navigator";
 import { SnackBarHost } from "./core/snack_bar";
+import { BannerHost } from "./core/banner";
 import { appLifecycle, type AppLifecycleState } from "./platform/lifecycle";
 import { debugPrint, describeError } from "./platform/logging";
 import { RouteGenerator } from "./routes/app_routes";
@@ -175,6 +176,7 @@ export const MyApp = Object.assign(
               faultFallback={() => <FaultScreen />}
             />
           </FaultBoundary>
+          <BannerHost />
           <SnackBarHost />
         </div>
       </SessionWidget>

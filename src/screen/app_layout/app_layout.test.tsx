@@ -5,6 +5,14 @@ import { useEffect } from "react";
 import { renderScreen } from "../../test/render_app";
 import { AppLayout, layoutPages } from "./app_layout";
 import * as exit from "../../platform/exit_app";
+import { ChangeNotifier } from "../../core/change_notifier";
+import { provide } from "../../core/providers";
+import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+
+// The layout counts the outbid numbers of the bidder's list: none here.
+const noBids = [
+  provide(MyBidProvider, () => Object.assign(new ChangeNotifier(), { bidList: null }) as never),
+];
 
 function Page(props: { name: string; onMount: (name: string) => void }) {
   useEffect(() => props.onMount(props.name), [props]);
@@ -17,7 +25,7 @@ describe("AppLayout", () => {
   layoutPages.bid = () => <Page name="bid" onMount={mounted} />;
 
   it("opens on Home with only the selected item labelled", () => {
-    renderScreen(() => <AppLayout />);
+    renderScreen(() => <AppLayout />, { entries: noBids });
     expect(screen.getByText("home page")).toBeInTheDocument();
     const home = screen.getByRole("button", { name: "Home" });
     expect(home).toHaveAttribute("aria-current", "page");
@@ -27,7 +35,7 @@ describe("AppLayout", () => {
 
   it("builds a page anew when its tab is chosen, and not when the selected tab is tapped", async () => {
     mounted.mockClear();
-    renderScreen(() => <AppLayout />);
+    renderScreen(() => <AppLayout />, { entries: noBids });
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
     expect(mounted).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole("button", { name: "Bid" }));
@@ -38,7 +46,7 @@ describe("AppLayout", () => {
 
   it("asks before leaving on back: No stays on the page, Yes closes the app", async () => {
     const exitApp = vi.spyOn(exit, "exitApp").mockImplementation(() => {});
-    const { navigator } = renderScreen(() => <AppLayout index={2} />);
+    const { navigator } = renderScreen(() => <AppLayout index={2} />, { entries: noBids });
     act(() => void navigator.maybePop());
     expect(screen.getByRole("heading", { name: "Exiting Application" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "No" }));

@@ -1,6 +1,15 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { Gavel, Home, Inbox, User, type LucideIcon } from "lucide-react";
-import { showDialog, useNavigator, usePopScope, type NavigatorState } from "../../core/navigator";
+import {
+  showDialog,
+  useAppContext,
+  useNavigator,
+  usePopScope,
+  type NavigatorState,
+} from "../../core/navigator";
+import { useRegistry } from "../../core/providers";
+import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { useOutbidCount, watchOutbid } from "../bid_screen/outbid_banner";
 import { exitApp } from "../../platform/exit_app";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
@@ -54,18 +63,29 @@ export function BottomNavItem(props: {
   icon: LucideIcon;
   selected: boolean;
   onTap: () => void;
+  /** A count shown on the icon (the numbers outbid on the home tab); none when 0. */
+  badge?: number;
+  badgeLabel?: string;
 }) {
   const Icon = props.icon;
+  const badge = props.badge ?? 0;
   return (
     <button
       type="button"
       className={styles.navItem}
       data-selected={props.selected}
       aria-current={props.selected ? "page" : undefined}
-      aria-label={props.label}
+      aria-label={badge > 0 ? `${props.label}, ${badge} ${props.badgeLabel ?? ""}` : props.label}
       onClick={props.onTap}
     >
-      <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
+      <span className={styles.navIcon}>
+        <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
+        {badge > 0 && (
+          <span className={styles.badge} aria-hidden data-testid="outbid-badge">
+            {badge > 99 ? "99+" : badge}
+          </span>
+        )}
+      </span>
       {props.selected && <FittedLabel text={props.label} />}
     </button>
   );
@@ -126,10 +146,17 @@ export function popupConfirmation(navigator: NavigatorState): boolean {
 }
 
 export function AppLayout(props: { index?: number }) {
-  const t = useTr();
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(props.index ?? 0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const context = useAppContext();
+  const registry = useRegistry();
+  useEffect(
+    () => watchOutbid(registry.read(MyBidProvider), context),
+    // One watch for the layout's life; the context's parts do not change under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   usePopScope(false, (didPop) => {
     if (!didPop) popupConfirmation(navigator);
   });
@@ -162,17 +189,28 @@ export function AppLayout(props: { index?: number }) {
           </FaultBoundary>
         </AnimatedPage>
       </div>
-      <nav className={styles.bar} aria-label={t("main_navigation")}>
-        {navItems.map((item, i) => (
-          <BottomNavItem
-            key={item.label}
-            label={t(item.label)}
-            icon={item.icon}
-            selected={i === currentIndex}
-            onTap={() => setCurrentIndex(i)}
-          />
-        ))}
-      </nav>
+      <LayoutBar currentIndex={currentIndex} onSelect={setCurrentIndex} />
     </div>
+  );
+}
+
+// Its own component: a change of the outbid count redraws the bar, not the page above it.
+function LayoutBar(props: { currentIndex: number; onSelect: (index: number) => void }) {
+  const t = useTr();
+  const outbidCount = useOutbidCount();
+  return (
+    <nav className={styles.bar} aria-label={t("main_navigation")}>
+      {navItems.map((item, i) => (
+        <BottomNavItem
+          key={item.label}
+          label={t(item.label)}
+          icon={item.icon}
+          selected={i === props.currentIndex}
+          onTap={() => props.onSelect(i)}
+          badge={item.label === "home" ? outbidCount : 0}
+          badgeLabel={t("outbid")}
+        />
+      ))}
+    </nav>
   );
 }

@@ -1,11 +1,10 @@
 // The bid panel of a current-bid card: the number's best bids and the bidder's standing,
 // and "Bid", which checks eligibility before the raise-bid screen opens.
 import { useId, useRef } from "react";
-import { PageRoute, showDialog, type AppContext, type Route } from "../../core/navigator";
+import { showDialog, type AppContext, type Route } from "../../core/navigator";
 import { useBloc, useBlocListener } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
-import { later } from "../../core/later";
 import { FetchedGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
 import { FetchedGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import {
@@ -28,14 +27,12 @@ import { tr, useTr } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { ActionPair } from "../../components/action_pair";
-import { plainDecimal } from "../../utils/number_format";
 import { AttentionAlert } from "../../components/attention_alert";
 import { showProgressDialog } from "../../components/progress_dialog";
 import { CurrentBidTable, TopRankTable } from "./standing_tables";
 import { bidNotAllowedNotice } from "./bloc/verification_check";
+import { openRaiseScreen } from "./open_raise_screen";
 import styles from "./bid_panel.module.css";
-
-const BidaScreen = later(() => import("./bida_screen").then((m) => m.BidaScreen));
 
 /** Opens the panel for `record`; settles when it is closed, whichever way. */
 export function showBidPanel(context: AppContext, record: DisplayLiveBid): Promise<void> {
@@ -91,18 +88,7 @@ export function BidPanel(props: {
     closeProgress();
     if (state instanceof ProceedBidVerification) {
       props.close();
-      void navigator.push(
-        new PageRoute(
-          () => (
-            <BidaScreen
-              regnNo={regnNo}
-              currentBid={plainDecimal(record.bidderPrice)}
-              record={record}
-            />
-          ),
-          { name: "BidaScreen" },
-        ),
-      );
+      openRaiseScreen(navigator, record);
     } else if (state instanceof PendingPaymentVerification) {
       attention(state.message, true);
     } else if (state instanceof BidNotAllowedPaymentVerification) {

@@ -1,0 +1,22 @@
+// The raise-bid screen for one running number, loaded on first use.
+import { PageRoute, type NavigatorState } from "../../core/navigator";
+import { later } from "../../core/later";
+import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
+import { plainDecimal } from "../../utils/number_format";
+
+const BidaScreen = later(() => import("./bida_screen").then((m) => m.BidaScreen));
+
+export function openRaiseScreen(navigator: NavigatorState, record: DisplayLiveBid): void {
+  void navigator.push(
+    new PageRoute(
+      () => (
+        <BidaScreen
+          regnNo={record.regnNo ?? ""}
+          currentBid={plainDecimal(record.bidderPrice)}
+          record={record}
+        />
+      ),
+      { name: "BidaScreen" },
+    ),
+  );
+}
