@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "../sandbox/app";
 import { expect, test } from "./fixtures";
-import { control, fresh, signIn } from "./helpers";
+import { control, fresh, notificationsShown, recordNotifications, signIn } from "./helpers";
 
 const gateway = (page: Page) => page.frameLocator("iframe");
 
@@ -84,24 +84,7 @@ test.describe("a gateway under a path of the deployment's own", () => {
 test.describe("typing in the gateway", () => {
   test.beforeEach(async ({ page, context }) => {
     await control(page, "reset");
-    // Every notification the page posts, either way it can post one.
-    await context.addInitScript(() => {
-      const shown: string[] = [];
-      const Original = window.Notification;
-      function Recording(title: string, options?: NotificationOptions) {
-        shown.push(title);
-        return new Original(title, options);
-      }
-      Object.defineProperty(Recording, "permission", { get: () => Original.permission });
-      Object.assign(Recording, { requestPermission: () => Original.requestPermission() });
-      Object.assign(window, { Notification: Recording, __notifications: shown });
-      // With the worker active the app posts through its registration.
-      const post = ServiceWorkerRegistration.prototype.showNotification;
-      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-        shown.push(title);
-        return post.call(this, title, options);
-      };
-    });
+    await recordNotifications(context);
   });
 
   test("taps in the gateway keep the session for 20 minutes; a blur from the app itself still counts", async ({
@@ -113,8 +96,7 @@ test.describe("typing in the gateway", () => {
     await signedInAt(page, context, baseURL!);
     await toServiceChargeGateway(page);
     const dialog = page.getByRole("alertdialog", { name: "Warning End Session" });
-    const notifications = () =>
-      page.evaluate(() => (window as unknown as { __notifications: string[] }).__notifications);
+    const notifications = () => notificationsShown(page).then((shown) => shown.map((n) => n.title));
 
     const field = gateway(page).getByLabel(/Card number/);
     for (let minute = 1; minute <= 20; minute++) {

@@ -44,3 +44,35 @@ export async function paidElsewhere(page: Page, regNo: string, amount: string): 
   expect(await paid.text()).toContain("PYW0000");
   await control(page, "clock", { advanceMs: -10 * 60_000 });
 }
+
+export interface ShownNotification {
+  title: string;
+  body: string;
+}
+
+/** Records every notification the pages post, either way they can post one. */
+export async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: { title: string; body: string }[] = [];
+    const Original = window.Notification;
+    function Recording(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body ?? "" });
+      return new Original(title, options);
+    }
+    Object.defineProperty(Recording, "permission", { get: () => Original.permission });
+    Object.assign(Recording, { requestPermission: () => Original.requestPermission() });
+    Object.assign(window, { Notification: Recording, __notifications: shown });
+    // With the worker active the app posts through its registration.
+    const post = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options?.body ?? "" });
+      return post.call(this, title, options);
+    };
+  });
+}
+
+export function notificationsShown(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(
+    () => (window as unknown as { __notifications: ShownNotification[] }).__notifications,
+  );
+}

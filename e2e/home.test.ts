@@ -1,27 +1,17 @@
 import type { BrowserContext, Page, WebSocket } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { control, demo, openLogin, signIn } from "./helpers";
+import {
+  control,
+  demo,
+  notificationsShown,
+  openLogin,
+  recordNotifications,
+  signIn,
+} from "./helpers";
 
 test.beforeEach(async ({ page, context }) => {
   await control(page, "reset");
-  // Every notification the page posts, either way it can post one.
-  await context.addInitScript(() => {
-    const shown: { title: string; body: string }[] = [];
-    const Original = window.Notification;
-    function Recording(title: string, options?: NotificationOptions) {
-      shown.push({ title, body: options?.body ?? "" });
-      return new Original(title, options);
-    }
-    Object.defineProperty(Recording, "permission", { get: () => Original.permission });
-    Object.assign(Recording, { requestPermission: () => Original.requestPermission() });
-    Object.assign(window, { Notification: Recording, __notifications: shown });
-    // With the worker active the app posts through its registration.
-    const post = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      shown.push({ title, body: options?.body ?? "" });
-      return post.call(this, title, options);
-    };
-  });
+  await recordNotifications(context);
 });
 
 /** Resolves with the live feed once it has subscribed the bidder's numbers. */
@@ -83,9 +73,7 @@ test("a rival bid turns the card red with Outbid within a second, with a notific
   await expect(w).toContainText(`RM${amount}.0`);
   await expect(w).toHaveAttribute("data-outbid", "true");
   await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications),
-    )
+    .poll(() => notificationsShown(page))
     .toEqual([{ title: "Outbid", body: `W5555A RM${amount}.0` }]);
   // The list fetched again after the bid agrees: the bidder is now second.
   await expect(w.getByRole("button", { name: "Position : Outbid" })).toBeVisible();

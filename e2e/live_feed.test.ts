@@ -2,31 +2,31 @@
 // bidder's own paid bids on their way through the bank.
 import type { BrowserContext, FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { control, demo, fresh, openLogin, signIn } from "./helpers";
+import {
+  control,
+  demo,
+  fresh,
+  notificationsShown,
+  openLogin,
+  recordNotifications,
+  signIn,
+} from "./helpers";
 
 // Reopenings back off for seconds: these tests wait longer than the default allows.
 test.describe.configure({ timeout: 90_000 });
 
 test.beforeEach(async ({ page, context }) => {
   await control(page, "reset");
+  await recordNotifications(context);
   // What the page showed and said over time: every text of the status line, every state of
-  // each card, every announcement and every notification.
+  // each card and every announcement.
   await context.addInitScript(() => {
     const seen = {
       status: [] as string[],
       cards: [] as { regNo: string; outbid: string | null; text: string }[],
       spoken: [] as string[],
-      notified: [] as string[],
     };
     Object.assign(window, { __seen: seen });
-    const Original = window.Notification;
-    function Recording(title: string, options?: NotificationOptions) {
-      seen.notified.push(`${title}: ${options?.body ?? ""}`);
-      return new Original(title, options);
-    }
-    Object.defineProperty(Recording, "permission", { get: () => Original.permission });
-    Object.assign(Recording, { requestPermission: () => Original.requestPermission() });
-    Object.assign(window, { Notification: Recording });
     const look = () => {
       const status = document.querySelector("[data-feed-status]")?.textContent ?? "";
       if (seen.status.at(-1) !== status) seen.status.push(status);
@@ -57,7 +57,6 @@ interface Seen {
   status: string[];
   cards: { regNo: string; outbid: string | null; text: string }[];
   spoken: string[];
-  notified: string[];
 }
 const seen = (page: Page): Promise<Seen> =>
   page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
@@ -238,7 +237,7 @@ test("the bidder's own paid raise is never shown, spoken or notified as outbid",
   // From the approval on, the page's record of the card starts afresh.
   const before = (await seen(page)).cards.length;
   const spokenBefore = (await seen(page)).spoken.length;
-  const notifiedBefore = (await seen(page)).notified.length;
+  const notifiedBefore = (await notificationsShown(page)).length;
   await page.getByRole("button", { name: "Proceed" }).click();
   await expect(vbn).toHaveAttribute("data-outbid", "false");
   await expect(vbn).toContainText("My bid : RM1700.0");
@@ -255,5 +254,6 @@ test("the bidder's own paid raise is never shown, spoken or notified as outbid",
   expect(states.length).toBeGreaterThan(0);
   expect(states.filter((c) => c.outbid === "true")).toEqual([]);
   expect(after.spoken.slice(spokenBefore).filter((s) => s.includes("VBN2024"))).toEqual([]);
-  expect(after.notified.slice(notifiedBefore)).toEqual([]);
+  expect((await notificationsShown(page)).slice(notifiedBefore)).toEqual([]);
+  await expect(page.getByTestId("outbid-banner")).toHaveCount(0);
 });
