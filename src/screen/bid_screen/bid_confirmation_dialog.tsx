@@ -45,6 +45,9 @@ export function BidConfirmationDialog(props: {
   /** Exactly as typed. */
   bidAmount: string;
   amountToPay: number;
+  /** The close the bid screen counts down to, and how to ask the service for it again. */
+  closesAt: Date | null;
+  recheckClose: () => Promise<Date | null>;
   close: () => void;
   onPaymentReturned: () => void;
 }) {
@@ -89,6 +92,8 @@ export function BidConfirmationDialog(props: {
               bidAmount={props.bidAmount}
               amountToPay={String(props.amountToPay)}
               record={props.searchNumber}
+              closesAt={props.closesAt}
+              recheckClose={props.recheckClose}
             />
           ),
           { name: "BiddingPaymentInformationScreen" },
@@ -144,6 +149,7 @@ export function BidConfirmationDialog(props: {
   return (
     <PayConfirmation
       amountToPay={props.amountToPay}
+      bidAmount={Number(props.bidAmount)}
       regnNo={props.regnNo}
       onCancel={props.close}
       onAgree={onAgree}

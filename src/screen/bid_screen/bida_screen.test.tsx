@@ -171,6 +171,19 @@ describe("BidaScreen", () => {
       expect(screen.queryByRole("timer")).toBeNull();
     }, 10_000);
 
+    it("a confirmation open at the close sends no check", async () => {
+      const { repo } = open(live({ endBid: wallClock(new Date(Date.now() + 2000)) }), () => "");
+      await bid("1700");
+      const question = alert();
+      expect(await within(question).findByRole("alert", {}, { timeout: 6000 })).toHaveTextContent(
+        "Bidding closed",
+      );
+      const agree = within(question).getByRole("button", { name: "Agree" });
+      expect(agree).toBeDisabled();
+      act(() => agree.click());
+      expect(repo.calls.filter(([op]) => op === "verification")).toEqual([]);
+    }, 10_000);
+
     it("counts down again when the service moved the close", async () => {
       const later = live({ endBid: wallClock(new Date(Date.now() + 10 * 60_000)) });
       open(
@@ -235,9 +248,19 @@ describe("BidaScreen", () => {
       "You agree to make the bid payment with RM 200 for serial number VBN2024 ?",
     );
     expect(within(alert()).getByText("200").tagName).toBe("B");
+    // Beside the question, both amounts in the app's own words.
+    expect(alert()).toHaveTextContent("You pay RM200.00 now; your bid becomes RM1,700.00");
     await userEvent.click(screen.getByRole("button", { name: "Agree" }));
     expect(await screen.findByRole("heading", { name: "Payment form" })).toBeInTheDocument();
-    expect(paid).toEqual([{ regnNo: "VBN2024", bidAmount: "01700", amountToPay: "200", record }]);
+    expect(paid).toEqual([
+      expect.objectContaining({
+        regnNo: "VBN2024",
+        bidAmount: "01700",
+        amountToPay: "200",
+        record,
+      }),
+    ]);
+    expect(paid[0]!.closesAt).toEqual(new Date("2099-08-15T14:00:00.000Z"));
     expect(repo.calls.filter(([op]) => op === "verification")).toHaveLength(1);
     // The raise-bid screen stays beneath the form.
     expect(navigator.routes.map((r) => r.settings.name)).toEqual([

@@ -107,11 +107,12 @@ export function BidaScreen(props: BidaScreenProps) {
     windowOpen,
   };
   // At the close the list is fetched again: a close the service moved counts down anew.
-  const close = useCloseCheck(endBid, async () => {
+  const recheckClose = async () => {
     await registry.read(MyBidProvider).getPlateNo();
     const after = currentRecord().endBid;
     return after ? parseStandardDateTime(after) : null;
-  });
+  };
+  const close = useCloseCheck(endBid, recheckClose, regnNo);
   // The field starts at the least the bidder may bid now.
   const [text, setText] = useState(() => String(Math.trunc(standing.minimum)));
 
@@ -131,6 +132,8 @@ export function BidaScreen(props: BidaScreenProps) {
         bidAmount: text,
         amountToPay: String(decision.amountToPay),
         record,
+        closesAt: close.end,
+        recheckClose,
       });
     }
   };
@@ -253,6 +256,7 @@ function RaiseConfirmation(props: {
   return (
     <PayConfirmation
       amountToPay={payment.amountToPay}
+      bidAmount={Number(payment.bidAmount)}
       regnNo={payment.regnNo}
       onCancel={() => navigator.removeRoute(route)}
       onAgree={onAgree}

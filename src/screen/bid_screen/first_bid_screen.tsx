@@ -63,14 +63,15 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   const series = props.searchNumber;
   const [endDateTime] = useState(() => closingMoment(series.expDate));
   // At the close the number is searched again: a close the service moved counts down anew.
-  const close = useCloseCheck(endDateTime, async () => {
+  const recheckClose = async () => {
     const { prefix, number, suffix } = separateRegnNo(props.regnNo);
     const repository = await repositoryOn(ConfigManager.configs.baseUrl);
     const found = decodeJsonArray(await repository.searchNumber(number))
       .map((element) => SearchNumber.fromJson(element))
       .find((s) => s.prefixVal === prefix && (s.suffixVal ?? "") === suffix);
     return found ? closingMoment(found.expDate) : null;
-  });
+  };
+  const close = useCloseCheck(endDateTime, recheckClose, props.regnNo);
   const [amount, setAmount] = useState("");
   // The lists of the last loaded states: what the amount check works with.
   const topRankList = useRef<readonly GetTopRankBid[]>([]);
@@ -156,13 +157,15 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
       case "confirm":
         return void showDialog(
           navigator,
-          (close) => (
+          (closeDialog) => (
             <BidConfirmationDialog
               regnNo={props.regnNo}
               searchNumber={series}
               bidAmount={typed}
               amountToPay={check.amountToPay}
-              close={close}
+              closesAt={close.end}
+              recheckClose={recheckClose}
+              close={closeDialog}
               onPaymentReturned={() => {
                 // Back on this page: its tables were cleared for the payment.
                 if (mounted.current) void fetchStanding();

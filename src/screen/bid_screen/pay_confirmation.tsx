@@ -3,10 +3,14 @@
 import { useId } from "react";
 import { ActionPair } from "../../components/action_pair";
 import { useTr } from "../../translations/localization";
+import { ringgit } from "../../utils/money_text";
+import { useBiddingClosed } from "./close_check";
 import styles from "./pay_confirmation.module.css";
 
 export function PayConfirmation(props: {
   amountToPay: string | number;
+  /** The whole bid the payment makes, named beside the payment when it differs. */
+  bidAmount?: number;
   regnNo: string;
   onCancel: () => void;
   onAgree: () => void;
@@ -16,6 +20,12 @@ export function PayConfirmation(props: {
 }) {
   const t = useTr();
   const id = useId();
+  const closed = useBiddingClosed(props.regnNo);
+  const pay = Number(props.amountToPay);
+  const both =
+    props.bidAmount !== undefined && Number.isFinite(pay) && props.bidAmount !== pay
+      ? `${t("ticket_you_pay")} ${ringgit(pay)} ${t("ticket_becomes")} ${ringgit(props.bidAmount)}`
+      : null;
   return (
     <div
       className={styles.dialog}
@@ -34,14 +44,23 @@ export function PayConfirmation(props: {
         <b>{props.regnNo}</b>
         {" ? "}
       </p>
+      {both && <p className={styles.both}>{both}</p>}
+      {closed && (
+        <p className={styles.closed} role="alert">
+          {t("bidding_closed")}
+        </p>
+      )}
       <ActionPair
         look="dialog"
         cancelLabel={t("cancel")}
         onCancel={props.onCancel}
         actLabel={t("agree")}
-        onAct={props.onAgree}
+        onAct={() => {
+          // The close came while the question was open: nothing is sent.
+          if (!closed) props.onAgree();
+        }}
         busy={props.busy}
-        disabled={props.disabledWhileBusy === true && props.busy}
+        disabled={closed || (props.disabledWhileBusy === true && props.busy)}
       />
     </div>
   );

@@ -16,6 +16,9 @@ export interface RaisedBidPayment {
   /** The difference to the bid already held, as a whole number. */
   amountToPay: string;
   record: DisplayLiveBid;
+  /** The close the bid screen counted down to, and how to ask the service for it again. */
+  closesAt: Date | null;
+  recheckClose: () => Promise<Date | null>;
 }
 
 export const raiseBidRoad: { payment: (args: RaisedBidPayment) => ReactNode } = {

@@ -1,3 +1,4 @@
+import { serviceClock } from "../../platform/service_clock";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
@@ -63,14 +64,18 @@ function answer(reply: () => Response) {
   );
 }
 
+const farClose = { at: new Date("2099-01-01T00:00:00Z"), again: async () => null };
+
 const forms = {
   charge: () => <PaymentInformationScreen regnNo="VBN2024" searchNumber={record} />,
-  bid: () => (
+  bid: (close: { at: Date | null; again: () => Promise<Date | null> } = farClose) => (
     <BiddingPaymentInformationScreen
       regnNo="VBN2024"
       bidAmount="1700"
       amountToPay="200"
       record={record}
+      closesAt={close.at}
+      recheckClose={close.again}
     />
   ),
 };
@@ -91,7 +96,7 @@ describe("the payment forms", () => {
     ["charge", "Service Charge(RM):", "10.00"],
     ["bid", "Bid Amount (RM) :", "200"],
   ] as const)("the %s form shows %s %s, with Visa chosen", (form, label, amount) => {
-    renderScreen(forms[form]);
+    renderScreen(() => forms[form]());
     expect(screen.getByText(label).nextSibling).toHaveTextContent(amount);
     expect(screen.getByRole("radio", { name: "Visa" })).toBeChecked();
   });
@@ -235,5 +240,34 @@ describe("the payment forms", () => {
     await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("the bid form names the whole bid beside what is paid now", () => {
+    renderScreen(forms.bid);
+    expect(screen.getByText("Your bid becomes :").nextSibling).toHaveTextContent("RM1,700.00");
+  });
+
+  // The close reached while the form is open: asked again, the service keeps it or moves it.
+  it.each([
+    ["kept", 0, true],
+    ["moved", 60_000, false],
+  ] as const)("a close the service %s", async (_name, movedBy, closed) => {
+    answer(answers.proceed);
+    const at = new Date(serviceClock.now() + 30);
+    const again = async () => new Date(at.getTime() + movedBy);
+    renderScreen(() => forms.bid({ at, again }));
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+    const sendButton = screen.getByRole("button", { name: "Send" });
+    if (closed) {
+      expect(screen.getByRole("alert")).toHaveTextContent("Bidding closed");
+      expect(sendButton).toBeDisabled();
+      act(() => sendButton.click());
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+      expect(checks).toBe(0);
+    } else {
+      expect(screen.queryByText("Bidding closed")).not.toBeInTheDocument();
+      await send();
+      expect(await screen.findByText(/^gateway/)).toBeInTheDocument();
+    }
   });
 });

@@ -58,6 +58,8 @@ export function PaymentForm(props: {
   gatewayAmount: string;
   /** The number record the first bid goes on with after a paid service charge. */
   searchNumber: SearchNumber | null;
+  /** Bidding on the number has closed: "Send" sends nothing. */
+  closed?: boolean;
   children: ReactNode;
 }) {
   const t = useTr();
@@ -173,8 +175,10 @@ export function PaymentForm(props: {
     }
   });
 
+  const closed = props.closed === true;
   const onSend = () =>
     send.run(async () => {
+      if (closed) return;
       awaiting.current = true;
       await bloc.add(new FetchedVerifyBayaran(props.regnNo, props.areaCode));
       // The press lasts while its gateway page is open.
@@ -190,7 +194,14 @@ export function PaymentForm(props: {
     <div className={styles.screen}>
       <PaymentTitleBar title={t("payment_info")} />
       <main className={styles.body}>
-        <section className={styles.card}>{props.children}</section>
+        <section className={styles.card}>
+          {props.children}
+          {closed && (
+            <p className={styles.closed} role="alert">
+              {t("bidding_closed")}
+            </p>
+          )}
+        </section>
         <section className={styles.card}>
           <h2 id={`${groupName}-title`} className={styles.cardTitle}>
             {t("card_type")}
@@ -227,6 +238,7 @@ export function PaymentForm(props: {
           actLabel={t("send")}
           onAct={onSend}
           busy={send.busy}
+          disabled={closed}
         />
       </main>
     </div>
