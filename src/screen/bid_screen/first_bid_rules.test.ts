@@ -4,7 +4,13 @@ import { ms } from "../../translations/catalogue_ms";
 import type { LookupKey } from "../../translations/localization";
 import { parseStandardDateTime } from "../../utils/date_texts";
 import { SearchNumber } from "../search_screen/model/search_number";
-import { checkAmount, convertMinutes, plainDecimal, typedAmount } from "./first_bid_rules";
+import {
+  checkAmount,
+  convertMinutes,
+  firstBidMinimum,
+  plainDecimal,
+  typedAmount,
+} from "./first_bid_rules";
 import { GetCurrentBid } from "./model/get_current_bid";
 import { GetTopRankBid } from "./model/get_top_rank_bid";
 
@@ -178,6 +184,25 @@ describe("the first bid's amount check", () => {
       now: insideWindow,
     });
     expect(check).toEqual({ kind: "termsMissing", missing: ["min_bid_inc_30"] });
+  });
+});
+
+describe("the amount the field is filled in with", () => {
+  it.each([
+    ["no bids: the series' minimum", series({ minimumBidAmount: 5000 }), [], outsideWindow, 5000],
+    [
+      "no bids, a minimum under the lowest bid",
+      series({ minimumBidAmount: 100 }),
+      [],
+      outsideWindow,
+      300,
+    ],
+    ["a top bid: one increment above", series(), top("1,500.00"), outsideWindow, 1600],
+    ["in the window: the larger increment", series(), top("1,500.00"), insideWindow, 1700],
+    ["a fractional minimum: its whole part", series(), top("1,500.50"), outsideWindow, 1600],
+    ["an unreadable top bid: nothing", series(), top("n/a"), outsideWindow, null],
+  ])("%s", (_name, searchNumber, topRank, now, filled) => {
+    expect(firstBidMinimum({ searchNumber, topRank, currentBid: [], now })).toBe(filled);
   });
 });
 

@@ -64,6 +64,18 @@ function topBidOf(topRank: readonly GetTopRankBid[]): number | "none" {
   return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(price) ? Number(price) : Number.NaN;
 }
 
+/**
+ * The least bid the number takes now, as the field is filled in: the whole part of the
+ * minimum, and never below the lowest bid; null when the rules lack a value.
+ */
+export function firstBidMinimum(terms: FirstBidTerms): number | null {
+  const check = checkAmount(String(LOWEST_BID), terms);
+  if (check.kind === "termsMissing" || check.kind === "empty") return null;
+  return check.kind === "belowMinimum"
+    ? Math.max(Math.trunc(check.minimum), LOWEST_BID)
+    : LOWEST_BID;
+}
+
 export function checkAmount(text: string, terms: FirstBidTerms): AmountCheck {
   const series = terms.searchNumber;
   const amount = typedAmount(text);

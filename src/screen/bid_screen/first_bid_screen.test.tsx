@@ -58,7 +58,7 @@ const topRank = [
 ];
 const own = [{ bidderRank: 2, regnNo: "VBN2024", bidderPrice: 1400.0, txnDateTime: "T1" }];
 
-function standing(current: () => Response, top: () => Response) {
+function standing(current: () => Response, top: () => Response | Promise<Response>) {
   server.use(
     http.post(`${API}/getCurrentBid/:regnNo`, () => {
       standingFetches++;
@@ -98,6 +98,35 @@ async function bid(amount: string) {
   await userEvent.click(screen.getByRole("button", { name: "Bid" }));
   return screen.findByRole("alertdialog");
 }
+
+describe("the amount field", () => {
+  const field = () => screen.getByRole("textbox", { name: "Your Bid" });
+  it.each([
+    ["one increment above the top bid", () => HttpResponse.json(topRank), "1600"],
+    ["the series' minimum with no bids", () => HttpResponse.json([{}]), "300"],
+  ])("starts at %s once the best bids are known", async (_name, top, filled) => {
+    standing(() => HttpResponse.json(own), top);
+    open();
+    await waitFor(() => expect(field()).toHaveValue(filled));
+  });
+
+  it("keeps what the bidder typed before the best bids came", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    standing(
+      () => HttpResponse.json(own),
+      () => held.then(() => HttpResponse.json(topRank)),
+    );
+    open();
+    await userEvent.type(field(), "2000");
+    release();
+    await standingShown();
+    await waitFor(() =>
+      expect(within(table("Top Three Bidding")).getAllByRole("row")).toHaveLength(3),
+    );
+    expect(field()).toHaveValue("2000");
+  });
+});
 
 describe("the first-bid screen's tables", () => {
   it("show the top three and the bidder's own first entry once loaded", async () => {

@@ -42,7 +42,7 @@ import {
   NoDataGetTopRankBid,
   type GetTopRankBidState,
 } from "./bloc/get_top_rank_bid_bloc";
-import { checkAmount, plainDecimal, wholeMinutes } from "./first_bid_rules";
+import { checkAmount, firstBidMinimum, plainDecimal, wholeMinutes } from "./first_bid_rules";
 import type { GetCurrentBid } from "./model/get_current_bid";
 import type { GetTopRankBid } from "./model/get_top_rank_bid";
 import styles from "./first_bid_screen.module.css";
@@ -98,8 +98,25 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Once the best bids are known the field starts at the least the number takes now,
+  // unless the bidder has typed already.
+  const typed = useRef(false);
+  const fillMinimum = () => {
+    if (typed.current) return;
+    const least = firstBidMinimum({
+      searchNumber: series,
+      topRank: topRankList.current,
+      currentBid: currentBidList.current,
+      now: serviceClock.now(),
+    });
+    if (least !== null) setAmount(String(least));
+  };
   useBlocListener(topRankBloc, (state: GetTopRankBidState) => {
     if (state instanceof GetTopRankBidLoaded) topRankList.current = state.getTopRankBid;
+    if (state instanceof GetTopRankBidLoaded || state instanceof NoDataGetTopRankBid) {
+      if (state instanceof NoDataGetTopRankBid) topRankList.current = [];
+      fillMinimum();
+    }
   });
   useBlocListener(currentBidBloc, (state: GetCurrentBidState) => {
     if (state instanceof GetCurrentBidLoaded) currentBidList.current = state.getCurrentBid;
@@ -256,7 +273,10 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
         <BidAmountField
           look="first"
           value={amount}
-          onChange={setAmount}
+          onChange={(value) => {
+            typed.current = true;
+            setAmount(value);
+          }}
           onBid={onBid}
           disabled={close.closed}
         />
