@@ -26,7 +26,10 @@ async function openCard(page: Page, regnNo: string): Promise<Locator> {
 }
 
 async function search(page: Page, number: string) {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Bid" }).click();
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Bid", exact: true })
+    .click();
   await expect(page.getByText("No searching action!")).toBeVisible();
   await page.getByRole("textbox", { name: "Number Search" }).fill(number);
   await page.getByRole("button", { name: "Search", exact: true }).click();

@@ -68,7 +68,10 @@ async function signedIn(
 }
 
 async function searchAndBid(page: Page, t: Texts, digits: string, regnNo: string) {
-  await page.getByRole("navigation", { name: t.main }).getByRole("button", { name: t.bid }).click();
+  await page
+    .getByRole("navigation", { name: t.main })
+    .getByRole("button", { name: t.bid, exact: true })
+    .click();
   await page.getByRole("textbox", { name: t.numberSearch }).fill(digits);
   await page.getByRole("button", { name: t.search, exact: true }).click();
   await expect(page.getByRole("heading", { name: t.searchResult })).toBeVisible();
@@ -260,6 +263,8 @@ test("a payment still at the bank shows the pending notice in bold; OK closes th
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByText("No searching action!")).toBeVisible();
   await expect(
-    page.getByRole("navigation", { name: t.main }).getByRole("button", { name: t.bid }),
+    page
+      .getByRole("navigation", { name: t.main })
+      .getByRole("button", { name: t.bid, exact: true }),
   ).toHaveAttribute("aria-current", "page");
 });

@@ -12,7 +12,7 @@ const gateway = (page: Page) => page.frameLocator("iframe");
 /** From the signed-in main layout to the service charge's gateway page for VBN2025. */
 async function toServiceChargeGateway(page: Page) {
   const main = page.getByRole("navigation", { name: "Main" });
-  await main.getByRole("button", { name: "Bid" }).click();
+  await main.getByRole("button", { name: "Bid", exact: true }).click();
   await page.getByRole("textbox", { name: "Number Search" }).fill("2025");
   await page.getByRole("button", { name: "Search", exact: true }).click();
   const header = page.getByRole("button", { name: /^VBN2025/ });

@@ -176,7 +176,10 @@ test("a fresh bidder's paid first bid is on home, confirming, until the bank has
   context,
 }) => {
   await signedIn(page, context, fresh);
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Bid" }).click();
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Bid", exact: true })
+    .click();
   await page.getByRole("textbox", { name: "Number Search" }).fill("2025");
   await page.getByRole("button", { name: "Search", exact: true }).click();
   const header = page.getByRole("button", { name: /^VBN2025/ });
@@ -245,6 +248,7 @@ test("the bidder's own paid raise is never shown, spoken or notified as outbid",
   // The bank records the raise and the feed reports it like any other bid.
   await control(page, "clock", { advanceMs: 5000 });
   await expect(vbn).not.toContainText("Confirming your bid…", { timeout: 15_000 });
+  await expect(page.getByText("Your bid of RM1,700.00 for VBN2024 is recorded")).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(vbn.getByRole("button", { name: "Position : 1" })).toBeVisible();
   await expect(vbn).toContainText("RM1700.0");

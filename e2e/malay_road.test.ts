@@ -131,6 +131,9 @@ test("the whole road in Malay, from the first start to the idle logout", async (
     await expect(
       card(page, "VBN2025").getByRole("button", { name: `${t.position} : 1` }),
     ).toBeVisible();
+    await expect(
+      page.getByText(`${t.recorded_your_bid} RM350.00 ${t.recorded_for} VBN2025 ${t.recorded_is}`),
+    ).toBeVisible();
   });
 
   let rival = 0;
@@ -143,6 +146,9 @@ test("the whole road in Malay, from the first start to the idle logout", async (
     await expect(vbn.getByRole("button", { name: `${t.position} : ${t.outbid}` })).toBeVisible();
     await expect(vbn).toHaveAttribute("data-outbid", "true");
     await expect(vbn).toContainText(`RM${rival}.0`);
+    await expect(page.getByRole("region", { name: t.outbid })).toContainText(
+      `${t.outbid_on} W5555A: ${t.outbid_now} RM`,
+    );
   });
 
   await test.step("the raise from the card, paid, and the card first again", async () => {

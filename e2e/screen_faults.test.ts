@@ -66,7 +66,7 @@ const screens: Screen[] = [
     operation: "searchNumber",
     path: "/searchNoPlate/",
     before: async (page) => {
-      await nav(page).getByRole("button", { name: "Bid" }).click();
+      await nav(page).getByRole("button", { name: "Bid", exact: true }).click();
       await page.getByRole("textbox", { name: "Number Search" }).fill("2024");
     },
     open: (page) => page.getByRole("button", { name: "Search", exact: true }).click(),

@@ -10,6 +10,7 @@ import {
 import { useRegistry } from "../../core/providers";
 import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useOutbidCount, watchOutbid } from "../bid_screen/outbid_banner";
+import { watchRecordedBids } from "../bid_screen/recorded_bid_notice";
 import { exitApp } from "../../platform/exit_app";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
@@ -152,7 +153,11 @@ export function AppLayout(props: { index?: number }) {
   const context = useAppContext();
   const registry = useRegistry();
   useEffect(
-    () => watchOutbid(registry.read(MyBidProvider), context),
+    () => {
+      const provider = registry.read(MyBidProvider);
+      watchRecordedBids(provider);
+      return watchOutbid(provider, context);
+    },
     // One watch for the layout's life; the context's parts do not change under it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -47,8 +47,12 @@ describe("which numbers turned to outbid", () => {
 });
 
 class FakeList extends ChangeNotifier {
+  readonly awaitingBids = [];
   constructor(public bidList: DisplayLiveBid[] | null) {
     super();
+  }
+  isConfirming() {
+    return false;
   }
   set(list: DisplayLiveBid[] | null) {
     this.bidList = list;
