@@ -44,6 +44,7 @@ let frames: (() => void)[];
 let tokens: string[];
 let clock: number;
 let lifecycle: ((state: AppLifecycleState) => void) | null;
+let online: (() => void) | null;
 let made: MyBidProvider[] = [];
 
 const decode = (json: object) => DisplayLiveBid.fromJson(json as Record<string, unknown>);
@@ -83,7 +84,7 @@ function make(options: Partial<MyBidProviderOptions> = {}): MyBidProvider {
       return () => (frames = frames.filter((f) => f !== callback));
     },
     lifecycle: { addObserver: (o) => ((lifecycle = o), () => (lifecycle = null)) },
-    network: { onOnline: () => () => {} },
+    network: { onOnline: (l) => ((online = l), () => (online = null)) },
     announce: (text) => void announced.push(text),
     // Reopenings at once unless a test gives the schedule a range.
     random: () => 0,
@@ -121,6 +122,7 @@ beforeEach(async () => {
   tokens = ["token-1", "token-2", "token-3"];
   clock = 1_000_000;
   lifecycle = null;
+  online = null;
 });
 
 afterEach(async () => {
@@ -806,6 +808,24 @@ describe("reopening", () => {
     expect(fetches).toHaveLength(2);
     expect(p.bidList![0]!.highestBid).toBe(1800);
   });
+
+  it.each<[string, () => void]>([
+    ["the foreground", () => lifecycle!("resumed")],
+    ["the network", () => online!()],
+  ])(
+    "back from %s, a feed that is not open is opened at once on a list that is still fresh",
+    async (_name, back) => {
+      answer([entry("W1234", 1600)]);
+      feed.refusals = 1;
+      const p = make({ reconnectFirstMs: 60_000, random: () => 0.99 });
+      await p.getPlateNo();
+      await until(() => p.timers.reopen, "the scheduled attempt");
+      back();
+      await subscribed();
+      expect(fetches).toHaveLength(1);
+      expect(p.feedStatus).toBe("live");
+    },
+  );
 
   it("a first list fetch that fails is tried again on the schedule", async () => {
     answer("<html>502</html>", [entry("W1234", 1600)]);
