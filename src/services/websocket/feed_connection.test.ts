@@ -313,7 +313,7 @@ class ScriptedSocket {
   }
 
   end(): void {
-    this.handlers!.onDone({ code: 1006, reason: "", error: true });
+    this.handlers!.onDone({ code: 1006, reason: "", afterError: true });
   }
 }
 
