@@ -600,55 +600,51 @@ describe("live frames", () => {
   });
 });
 
+describe("a number that joins the list while the feed is open", () => {
+  // The road that brings the longer list; each follows the feed's subscription afterwards.
+  it.each<[string, Partial<MyBidProviderOptions>, (p: MyBidProvider) => void]>([
+    [
+      "by a poll",
+      { configs: { baseUrl: "x", wsKeepAlive: 10, pollingOn: true } },
+      () => vi.advanceTimersByTime(5000),
+    ],
+    [
+      "by the wait for a paid first bid",
+      { confirmRetryMs: [20] },
+      (p) => p.confirmOwnBid("ABC88", 900),
+    ],
+    [
+      "by the refresh after the bidder's own bid",
+      { standingRefreshMs: 20, confirmRetryMs: [60_000] },
+      (p) => {
+        p.confirmOwnBid("W1234", 1700);
+        feed.broadcast('{"regNo":"W1234","bidAmt":1700}');
+      },
+    ],
+  ])(
+    "%s is subscribed with the rest, and its rivals' bids arrive",
+    async (_name, options, join) => {
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+      answer(
+        [entry("W1234", 1600)],
+        [entry("W1234", 1600), entry("ABC88", 900, { bidderPrice: 900 })],
+      );
+      const p = make(options);
+      await p.getPlateNo();
+      await subscribed();
+      join(p);
+      await until(
+        () => feed.last!.received.includes("SUB W1234,ABC88") && feed.open.length === 1,
+        "the feed subscribed to both",
+      );
+      expect(feed.connections).toHaveLength(2);
+      feed.broadcast('{"regNo":"ABC88","bidAmt":950}');
+      await until(() => p.bidList![1]!.highestBid === 950, "the rival's bid on the new number");
+    },
+  );
+});
+
 describe("timers", () => {
-  it.each([
-    ["WS_KEEP_ALIVE seconds", 7, 7000],
-    ["10 seconds when WS_KEEP_ALIVE is not a period", 0, 10_000],
-  ])("sends the keep-alive every %s", async (_label, wsKeepAlive, period) => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    answer([entry("W1234", 1600)]);
-    const p = make({ configs: { baseUrl: "x", wsKeepAlive, pollingOn: false } });
-    await p.getPlateNo();
-    await subscribed();
-    vi.advanceTimersByTime(period - 1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(feed.last!.received).toEqual(["SUB W1234"]);
-    vi.advanceTimersByTime(1);
-    await until(() => feed.last!.received.length === 2, "the first PING");
-    vi.advanceTimersByTime(period);
-    await until(() => feed.last!.received.length === 3, "the second PING");
-    expect(feed.last!.received).toEqual(["SUB W1234", "PING", "PING"]);
-  });
-
-  it("a feed silent for two keep-alive periods, in the foreground, is taken as gone and reopened", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    answer([entry("W1234", 1600)]);
-    const p = make();
-    await p.getPlateNo();
-    await subscribed();
-    feed.answering = false;
-    // Answered keep-alives keep it: a frame 10 s ago.
-    clock += 10_000;
-    feed.broadcast("PONG");
-    await until(() => p.lastUpdatedAt === clock, "the frame");
-    clock += 10_000;
-    vi.advanceTimersByTime(20_000);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(feed.connections).toHaveLength(1);
-    expect(p.feedStatus).toBe("live");
-
-    // In the background it is left to the return to the foreground.
-    clock += 10_000;
-    lifecycle!("paused");
-    vi.advanceTimersByTime(10_000);
-    expect(p.feedStatus).toBe("live");
-    lifecycle!("inactive");
-    vi.advanceTimersByTime(10_000);
-    expect(p.feedStatus).toBe("reconnecting");
-    await until(() => feed.connections.length === 2 && feed.open.length === 1, "the reopened feed");
-    await until(() => p.feedStatus === "live", "the feed back");
-  });
-
   it("three drops and reopenings leave one keep-alive and one polling timer; disconnect stops both", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     answer([entry("W1234", 1600)]);
@@ -813,68 +809,23 @@ describe("reopening", () => {
     expect(p.bidList![0]!.highestBid).toBe(1800);
   });
 
-  // Whatever ends the feed, it comes back on the schedule, with one socket at a time.
-  it.each<[string, (f: FeedServer) => void]>([
-    ["a close with 1000", (f) => f.last!.socket.close(1000, "bye")],
-    ["a close with 1001", (f) => f.last!.socket.close(1001, "going away")],
-    ["a close with 4401 (token expired)", (f) => f.last!.socket.close(4401, "token expired")],
-    ["a close with 1008", (f) => f.last!.socket.close(1008, "Token expired")],
-    ["a drop without a close", (f) => f.dropAll()],
-    [
-      "a drop, then an upgrade refused with 403",
-      (f) => {
-        f.refusals = 1;
-        f.dropAll();
-      },
-    ],
-    [
-      "a drop, then two upgrades refused with an HTML 500",
-      (f) => {
-        f.refusals = 2;
-        f.refusal = { status: 500, body: "<html><body>500</body></html>" };
-        f.dropAll();
-      },
-    ],
-    [
-      "a drop, then a socket that opens and closes at once",
-      (f) => {
-        f.dropAll();
-        f.closeNextAtOnce = 1;
-      },
-    ],
-  ])("%s: the feed is reopened, one socket at a time", async (_name, end) => {
-    answer([entry("W1234", 1600)]);
-    const p = make({ reconnectFirstMs: 40, random: () => 0.5 });
-    await p.getPlateNo();
-    await subscribed();
-    const sockets = feed.connections.length;
-    let most = 0;
-    const watch = setInterval(() => (most = Math.max(most, feed.open.length)), 2);
-    end(feed);
-    await until(
-      () => feed.connections.length > sockets && feed.open.length === 1 && p.feedStatus === "live",
-      "the reopened feed",
-    );
-    await until(() => feed.last!.received.includes("SUB W1234"), "its subscription");
-    clearInterval(watch);
-    expect(Math.max(most, feed.open.length)).toBe(1);
-    expect(p.timers.reopen).toBe(false);
-    // Each attempt waited for its turn: at least half of its ceiling (random 0.5).
-    const gaps = feed.attempts.slice(1).map((t, i) => t - feed.attempts[i]!);
-    for (const [i, gap] of gaps.slice(1).entries()) {
-      expect(gap).toBeGreaterThanOrEqual(20 * 2 ** (i + 1) - 2);
-    }
-  });
-
-  it("the first open that fails still brings the feed up", async () => {
-    feed.refusals = 1;
-    answer([entry("W1234", 1600)]);
-    const p = make();
-    await p.getPlateNo();
-    await subscribed();
-    expect(feed.attempts).toHaveLength(2);
-    expect(p.isConnected).toBe(true);
-  });
+  it.each<[string, () => void]>([
+    ["the foreground", () => lifecycle!("resumed")],
+    ["the network", () => online!()],
+  ])(
+    "back from %s, a feed that is not open is opened at once on a list that is still fresh",
+    async (_name, back) => {
+      answer([entry("W1234", 1600)]);
+      feed.refusals = 1;
+      const p = make({ reconnectFirstMs: 60_000, random: () => 0.99 });
+      await p.getPlateNo();
+      await until(() => p.timers.reopen, "the scheduled attempt");
+      back();
+      await subscribed();
+      expect(fetches).toHaveLength(1);
+      expect(p.feedStatus).toBe("live");
+    },
+  );
 
   it("a first list fetch that fails is tried again on the schedule", async () => {
     answer("<html>502</html>", [entry("W1234", 1600)]);
@@ -900,39 +851,6 @@ describe("reopening", () => {
     expect(p.bidList).toEqual([]);
     expect(p.timers.reopen).toBe(false);
     expect(p.feedStatus).toBe("live");
-  });
-
-  it("the back-off grows to its cap and starts again after a feed has stayed open", async () => {
-    answer([entry("W1234", 1600)]);
-    const p = make({
-      reconnectFirstMs: 20,
-      reconnectCapMs: 160,
-      random: () => 0.99,
-      stableMs: 300,
-    });
-    await p.getPlateNo();
-    await subscribed();
-    const at = feed.attempts.length;
-    feed.refusals = 5;
-    feed.dropAll();
-    await until(
-      () => feed.open.length === 1 && feed.attempts.length === at + 6,
-      "the sixth attempt",
-    );
-    const times = [...feed.attempts.slice(at - 1)];
-    const gaps = times.slice(1).map((t, i) => t - times[i]!);
-    // After the first try, ceilings of 40, 80, 160, 160, 160 ms, waited at 0.99 of each.
-    for (const [i, ceiling] of [40, 80, 160, 160, 160].entries()) {
-      expect(gaps[i + 1]).toBeGreaterThanOrEqual(ceiling * 0.99 - 2);
-      expect(gaps[i + 1]).toBeLessThan(ceiling + 80);
-    }
-
-    // Open long enough to count as working: the next drop starts from the first delay.
-    await new Promise((r) => setTimeout(r, 350));
-    const dropAt = Date.now();
-    feed.dropAll();
-    await until(() => feed.attempts.length === at + 7, "the attempt after it");
-    expect(feed.attempts.at(-1)! - dropAt).toBeLessThan(60);
   });
 
   it("while the feed is down the list is fetched on the schedule, never more often than allowed, and once the feed is back", async () => {
@@ -962,26 +880,6 @@ describe("reopening", () => {
     const after = fetches.length;
     await new Promise((r) => setTimeout(r, 300));
     expect(fetches.length).toBe(after);
-  });
-
-  it("back in the foreground or online, a feed that is not open is tried at once, whatever isConnected says", async () => {
-    answer([entry("W1234", 1600)]);
-    // The first open fails and the next attempt is a minute away.
-    feed.refusals = 1;
-    const p = make({ reconnectFirstMs: 60_000, random: () => 0.99 });
-    await p.getPlateNo();
-    await until(() => p.timers.reopen, "the scheduled attempt");
-    expect(p.isConnected).toBe(false);
-    lifecycle!("resumed");
-    await subscribed();
-
-    feed.dropAll();
-    await until(() => p.timers.reopen, "the next attempt scheduled");
-    expect(p.isConnected).toBe(true);
-    online!();
-    await until(() => feed.open.length === 1, "the feed after the network came back");
-    expect(feed.attempts).toHaveLength(3);
-    expect(p.timers.reopen).toBe(false);
   });
 
   it("the getPlateNo of a reopening keeps the schedule; disconnect and clearData end it", async () => {

@@ -1,14 +1,14 @@
-// The bidder's running numbers, kept current: fetched from the service, subscribed on the
-// live feed, reopened on a back-off schedule whenever the feed ends without being asked to
-// (the list fetched meanwhile), and polled every five seconds when the configuration asks
-// for it. Screens read `bidList` and `feedStatus` and rebuild when it notifies.
+// The bidder's running numbers, kept current: fetched from the service, followed on the
+// live feed (`FeedConnection` holds the socket and its reopening; while it is down each
+// attempt fetches the list when the last is old enough), and polled every five seconds when
+// the configuration asks for it. Screens read `bidList` and `feedStatus` and rebuild when it
+// notifies.
 import { registerHolderStep } from "../bidder_exit";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
 import { nextFrame } from "../../platform/frames";
-import { appLifecycle, type AppLifecycleState } from "../../platform/lifecycle";
+import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugPrint, devLog } from "../../platform/logging";
-import { network } from "../../platform/network";
 import type { Frame } from "../../platform/web_socket";
 import {
   classifyFailure,
@@ -26,8 +26,11 @@ import { ConfigManager, type Configs } from "../configs";
 import { liveAnnouncer } from "../live_announcer";
 import { NotificationServices } from "../notification_services";
 import { Bid } from "./bid";
-import { DOWN_POLL_MIN_MS, FEED_STABLE_MS, ReconnectSchedule } from "./reconnect_schedule";
-import { Websocket, type FrameSubscription } from "./websocket";
+import { FeedConnection, type FeedStatus, type ReopenCause } from "./feed_connection";
+import { DOWN_POLL_MIN_MS } from "./reconnect_schedule";
+import type { Websocket } from "./websocket";
+
+export { PAUSED_AFTER_MS, type FeedStatus } from "./feed_connection";
 
 export const POLLING_PERIOD_MS = 5000;
 
@@ -36,9 +39,6 @@ export const POLLING_PERIOD_MS = 5000;
  * is fetched again this long after: the feed names only the amount.
  */
 export const STANDING_REFRESH_MS = 1000;
-
-/** After this long down, the status line says the bids are paused. */
-export const PAUSED_AFTER_MS = 30_000;
 
 /** A frame with the amount of a bid the bidder paid this recently is taken as theirs. */
 export const OWN_BID_MEMORY_MS = 10 * 60_000;
@@ -76,9 +76,6 @@ export interface MyBidProviderOptions {
   pausedAfterMs?: number;
   confirmRetryMs?: readonly number[];
 }
-
-/** What the status line above the cards says: nothing while the feed is live. */
-export type FeedStatus = "live" | "reconnecting" | "paused";
 
 /** A bid the bidder paid for on this phone, recorded when the gateway approved it. */
 interface OwnBid {
@@ -135,20 +132,13 @@ export const isOutbid = (entry: DisplayLiveBid) =>
 export class MyBidProvider extends ChangeNotifier {
   /** The bidder's live bids in the service's order; none before the first fetch. */
   bidList: DisplayLiveBid[] | null = null;
-  /** Set when a connection has been made; cleared only by `disconnect`. */
-  isConnected = false;
-  /** What the status line says about the feed. */
-  feedStatus: FeedStatus = "live";
   /** The phone's time of the last list or frame received, in milliseconds. */
   lastUpdatedAt: number | null = null;
 
-  private _webSocket: Websocket | null = null;
-  private _subscription: FrameSubscription | null = null;
-  private _keepAliveTimer: ReturnType<typeof setInterval> | null = null;
   private _pollingTimer: ReturnType<typeof setInterval> | null = null;
 
+  private readonly feed: FeedConnection;
   private readonly repository: RepositoryFactory;
-  private readonly createSocket: () => Websocket;
   private readonly configs: Pick<Configs, "baseUrl" | "wsKeepAlive" | "pollingOn">;
   private readonly notificationServices: Pick<NotificationServices, "showLocalNotification">;
   private readonly userLogin: () => Promise<string | null>;
@@ -156,38 +146,18 @@ export class MyBidProvider extends ChangeNotifier {
   private readonly nextFrame: (callback: () => void) => () => void;
   private readonly announce: (text: string) => void;
   private readonly standingRefreshMs: number;
-  private readonly schedule: ReconnectSchedule;
-  private readonly stableMs: number;
   private readonly downPollMinMs: number;
-  private readonly pausedAfterMs: number;
   private readonly confirmRetryMs: readonly number[];
-  private readonly stopObserving: (() => void)[];
 
-  // Each connection attempt has its number; a socket from an older attempt is let go.
-  private attempt = 0;
   // Each sign-in's data has its number; an answer fetched before `clearData` is dropped,
   // and its request abandoned.
   private session = 0;
   private sessionRequests = new AbortController();
   // Bumped by the public `disconnect`: what was on its way before it opens nothing.
   private epoch = 0;
-  // Whoever last asked for the feed still wants it: a drop is then reopened.
-  private feedWanted = false;
-  private inForeground = true;
-  private feedOpen = false;
-  private connecting = false;
-  private reopenFetching = false;
   // Whether the attempt being opened fetched the list itself just before.
   private fetchedForAttempt = false;
-  private lastFrameAt = 0;
-  // The numbers the open (or opening) feed was subscribed to.
-  private subscribed = new Set<string>();
   private lastListAt = Number.NEGATIVE_INFINITY;
-  // The schedule's one timer, and when the feed went down.
-  private reopenTimer: ReturnType<typeof setTimeout> | null = null;
-  private stableTimer: ReturnType<typeof setTimeout> | null = null;
-  private pausedTimer: ReturnType<typeof setTimeout> | null = null;
-  private downSince: number | null = null;
   private pendingFrame: (() => void) | null = null;
   private pendingAlert: Alert | null = null;
   private alertGate: ReturnType<typeof setTimeout> | null = null;
@@ -214,7 +184,6 @@ export class MyBidProvider extends ChangeNotifier {
   constructor(options: MyBidProviderOptions = {}) {
     super();
     this.repository = options.repository ?? repositoryOn;
-    this.createSocket = options.createSocket ?? (() => new Websocket());
     this.configs = options.configs ?? ConfigManager.configs;
     this.notificationServices = options.notificationServices ?? new NotificationServices();
     this.userLogin = options.userLogin ?? (() => SecureStorageHelper.getData("username"));
@@ -222,27 +191,39 @@ export class MyBidProvider extends ChangeNotifier {
     this.nextFrame = options.nextFrame ?? nextFrame;
     this.announce = options.announce ?? ((text) => liveAnnouncer.announce(text));
     this.standingRefreshMs = options.standingRefreshMs ?? STANDING_REFRESH_MS;
-    this.schedule = new ReconnectSchedule(
-      options.random,
-      options.reconnectFirstMs,
-      options.reconnectCapMs,
-    );
-    this.stableMs = options.stableMs ?? FEED_STABLE_MS;
     this.downPollMinMs = options.downPollMinMs ?? DOWN_POLL_MIN_MS;
-    this.pausedAfterMs = options.pausedAfterMs ?? PAUSED_AFTER_MS;
     this.confirmRetryMs = options.confirmRetryMs ?? CONFIRM_RETRY_MS;
-    this.stopObserving = [
-      (options.lifecycle ?? appLifecycle).addObserver((state) => {
-        this.inForeground = state === "resumed" || state === "inactive";
-        if (state === "resumed") this.reopenIfDown("back in the foreground");
-      }),
-      (options.network ?? network).onOnline(() => this.reopenIfDown("network back")),
-    ];
+    this.feed = new FeedConnection(
+      {
+        numbers: () => (this.bidList === null ? null : this.numbersOfList()),
+        onFrame: (frame) => this.handleFrame(frame),
+        onOpen: (cameBack) => this.feedOpened(cameBack),
+        onStatus: (status) => this.statusChanged(status),
+        reopen: (cause) => this.reopen(cause),
+      },
+      {
+        createSocket: options.createSocket,
+        configs: this.configs,
+        now: this.now,
+        lifecycle: options.lifecycle,
+        network: options.network,
+        random: options.random,
+        reconnectFirstMs: options.reconnectFirstMs,
+        reconnectCapMs: options.reconnectCapMs,
+        stableMs: options.stableMs,
+        pausedAfterMs: options.pausedAfterMs,
+      },
+    );
   }
 
-  private get keepAliveMs(): number {
-    const seconds = this.configs.wsKeepAlive;
-    return (seconds > 0 ? seconds : 10) * 1000;
+  /** Set when a connection has been made; cleared only by `disconnect`. */
+  get isConnected(): boolean {
+    return this.feed.hasOpened;
+  }
+
+  /** What the status line says about the feed. */
+  get feedStatus(): FeedStatus {
+    return this.feed.status;
   }
 
   /** Fetches the live bids and (re)connects the feed; true when the list arrived. */
@@ -275,7 +256,7 @@ export class MyBidProvider extends ChangeNotifier {
     debugPrint("getPlateNo()");
     const session = this.session;
     const epoch = this.epoch;
-    this.feedWanted = true;
+    this.feed.want();
     if (fetch) {
       let list: DisplayLiveBid[];
       try {
@@ -285,9 +266,7 @@ export class MyBidProvider extends ChangeNotifier {
       } catch (error) {
         debugPrint(classifyFailure(error).debugLine);
         // With the feed down, a failed fetch is a failed attempt; an open feed runs on.
-        if (session === this.session && epoch === this.epoch && !this.feedOpen) {
-          this.scheduleReopen();
-        }
+        if (session === this.session && epoch === this.epoch) this.feed.attemptFailed();
         return false;
       }
       if (session !== this.session) return false;
@@ -295,14 +274,13 @@ export class MyBidProvider extends ChangeNotifier {
       this.listArrived();
       debugPrint(`Fetched bids: ${describeList(list)}`);
     }
-    const list = this.bidList ?? [];
     if (epoch === this.epoch) {
-      if (list.length > 0) {
+      if (this.numbersOfList().length > 0) {
         this.fetchedForAttempt = fetch;
         void this.connect();
       } else {
         // Nothing to watch.
-        this.stopSchedule();
+        this.feed.stop();
       }
     }
     this.notifyNow();
@@ -310,80 +288,20 @@ export class MyBidProvider extends ChangeNotifier {
   }
 
   /** Opens and subscribes the feed for the numbers in the list. */
-  async connect(): Promise<void> {
-    // One socket: whatever was open or opening is let go, and a pending reopening is this.
-    this.closeFeed();
-    this.cancelReopenTimer();
-    const attempt = this.attempt;
-    const subscribed = this.numbersOfList();
-    this.subscribed = new Set(subscribed);
-    const numbers = subscribed.join(",");
-    devLog(`[websocket] message: ${numbers}`);
-    const socket = this.createSocket();
-    this._webSocket = socket;
-    this.connecting = true;
-    try {
-      await socket.connect();
-    } catch {
-      // Logged by the channel.
-      if (attempt === this.attempt) {
-        this.connecting = false;
-        this.feedEnded();
-      }
-      return;
-    }
-    if (attempt !== this.attempt) {
-      void socket.close();
-      return;
-    }
-    this.connecting = false;
-    this.lastFrameAt = this.now();
-    this._subscription = socket.subscribe(numbers).listen({
-      onData: (frame) => {
-        if (attempt === this.attempt) this.handleFrame(frame);
-      },
-      onError: (error) => {
-        if (attempt !== this.attempt) return;
-        this.feedEnded();
-        devLog(`[websocket] error ${failureText(error)}`);
-      },
-      onDone: () => {
-        if (attempt !== this.attempt) return;
-        this.feedEnded();
-        devLog("[websocket] closed");
-      },
-    });
-    this._keepAliveTimer = setInterval(() => {
-      // A socket that died without a close (a phone that lost its network) answers nothing,
-      // not even the keep-alive: after two silent periods in front of the bidder it is taken
-      // as gone. In the background the return to the foreground looks at it.
-      if (this.inForeground && this.now() - this.lastFrameAt >= 2 * this.keepAliveMs) {
-        devLog("[websocket] silent for two keep-alive periods: reopening");
-        this.feedEnded();
-        return;
-      }
-      void socket.send().catch(() => undefined);
-    }, this.keepAliveMs);
-    this.isConnected = true;
-    this.feedOpen = true;
-    // Only a feed that stays open resets the schedule: one that opens and closes at once
-    // goes on backing off.
-    this.stableTimer = setTimeout(() => {
-      this.stableTimer = null;
-      this.schedule.reset();
-    }, this.stableMs);
+  connect(): Promise<void> {
+    return this.feed.open();
+  }
+
+  private feedOpened(cameBack: boolean): void {
     if (this.configs.pollingOn) this.startPolling();
-    const wasDown = this.downSince !== null;
-    this.endDown();
     // Bids that came while the feed was down reached nobody: the list has them.
-    if (wasDown && !this.fetchedForAttempt) this.scheduleStandingRefresh();
+    if (cameBack && !this.fetchedForAttempt) this.scheduleStandingRefresh();
     this.notifyNow();
   }
 
   /** One frame of the feed: a higher bid on one of the numbers raises its highest bid. */
   handleFrame(frame: Frame | unknown): void {
-    this.lastFrameAt = this.now();
-    this.lastUpdatedAt = this.lastFrameAt;
+    this.lastUpdatedAt = this.now();
     const bid = readBidFrame(frame);
     if (!bid || !this.bidList) return;
     const index = this.bidList.findIndex((e) => e.regnNo === bid.regNo);
@@ -440,12 +358,9 @@ export class MyBidProvider extends ChangeNotifier {
   /** Closes the feed and stops polling; nothing is reopened until the next `getPlateNo`. */
   disconnect(): void {
     this.epoch++;
-    this.feedWanted = false;
     const wasDown = this.feedStatus !== "live";
-    this.stopSchedule();
-    this.closeFeed();
+    this.feed.close();
     this.cancelStandingRefresh();
-    this.isConnected = false;
     devLog("[websocket] closed");
     if (this.configs.pollingOn) this.stopPolling();
     if (wasDown) this.notifyListeners();
@@ -472,120 +387,27 @@ export class MyBidProvider extends ChangeNotifier {
     this.disconnect();
     this.cancelFrame();
     this.cancelConfirmFetch();
-    for (const stop of this.stopObserving) stop();
+    this.feed.dispose();
     super.dispose();
   }
 
   /** Which timers are running (for diagnostics and tests). */
   get timers(): { keepAlive: boolean; polling: boolean; reopen: boolean } {
-    return {
-      keepAlive: this._keepAliveTimer !== null,
-      polling: this._pollingTimer !== null,
-      reopen: this.reopenTimer !== null,
-    };
-  }
-
-  // The feed ended without being asked to: a close, an error, a failed opening.
-  private feedEnded(): void {
-    this.closeFeed();
-    devLog("[websocket] reconnect");
-    if (this.feedWanted) this.scheduleReopen();
-  }
-
-  // Lets the current socket go, without touching the schedule.
-  private closeFeed(): void {
-    this.attempt++;
-    this.connecting = false;
-    this.feedOpen = false;
-    this.stopKeepAlive();
-    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
-    this.stableTimer = null;
-    this._subscription?.cancel();
-    this._subscription = null;
-    void this._webSocket?.close();
-    this._webSocket = null;
-  }
-
-  private scheduleReopen(): void {
-    if (this.bidList !== null && this.bidList.length === 0) {
-      this.stopSchedule();
-      return;
-    }
-    if (this.reopenTimer !== null) return;
-    this.startDown();
-    const delay = this.schedule.next();
-    devLog(`[websocket] reopening in ${delay} ms`);
-    this.reopenTimer = setTimeout(() => {
-      this.reopenTimer = null;
-      void this.reopen();
-    }, delay);
+    const { keepAlive, reopen } = this.feed.timers;
+    return { keepAlive, polling: this._pollingTimer !== null, reopen };
   }
 
   // While the feed is down each attempt is also the poll: the list is fetched when the
-  // last one is old enough, else the feed is opened on the list held.
-  private async reopen(): Promise<void> {
-    if (!this.feedWanted) return;
+  // last one is old enough, else the feed is opened on the list held. A feed gone silent
+  // may have missed bids: the list is asked for as the screen would.
+  private reopen(cause: ReopenCause): Promise<boolean> {
+    if (cause === "silent") return this.getPlateNo();
     const fetch = this.bidList === null || this.now() - this.lastListAt >= this.downPollMinMs;
-    this.reopenFetching = fetch;
-    try {
-      await this.fetchAndConnect(fetch);
-    } finally {
-      this.reopenFetching = false;
-    }
-  }
-
-  // Coming back to the foreground or the network: a feed that is not open is tried at once,
-  // and one that has said nothing for two keep-alive periods is taken as gone.
-  private reopenIfDown(why: string): void {
-    if (!this.feedWanted || (this.bidList !== null && this.bidList.length === 0)) return;
-    if (this.connecting || this.reopenFetching) return;
-    if (this.feedOpen) {
-      const silentMs = this.now() - this.lastFrameAt;
-      if (silentMs < 2 * this.keepAliveMs) return;
-      devLog(`[websocket] silent for ${Math.round(silentMs / 1000)} s, ${why}: reopening`);
-      this.closeFeed();
-      this.startDown();
-      void this.getPlateNo();
-      return;
-    }
-    devLog(`[websocket] not open, ${why}: reopening now`);
-    this.cancelReopenTimer();
-    this.startDown();
-    void this.reopen();
-  }
-
-  private startDown(): void {
-    if (this.downSince !== null) return;
-    this.downSince = this.now();
-    this.setStatus("reconnecting");
-    this.pausedTimer = setTimeout(() => {
-      this.pausedTimer = null;
-      if (this.downSince !== null) this.setStatus("paused");
-    }, this.pausedAfterMs);
-  }
-
-  private endDown(): void {
-    this.downSince = null;
-    if (this.pausedTimer !== null) clearTimeout(this.pausedTimer);
-    this.pausedTimer = null;
-    this.setStatus("live");
-  }
-
-  private stopSchedule(): void {
-    this.cancelReopenTimer();
-    this.schedule.reset();
-    this.endDown();
-  }
-
-  private cancelReopenTimer(): void {
-    if (this.reopenTimer !== null) clearTimeout(this.reopenTimer);
-    this.reopenTimer = null;
+    return this.fetchAndConnect(fetch);
   }
 
   // The live region hears each change of state once; the line itself is not a live region.
-  private setStatus(status: FeedStatus): void {
-    if (status === this.feedStatus) return;
-    this.feedStatus = status;
+  private statusChanged(status: FeedStatus): void {
     if (status === "reconnecting") this.announce(tr("live_bids_reconnecting"));
     if (status === "paused") this.announce(feedStatusText(this, tr));
     this.notifyListeners();
@@ -627,7 +449,7 @@ export class MyBidProvider extends ChangeNotifier {
       this.bidList = this.withOwnBids(list, this.bidList);
       this.listArrived();
       debugPrint(`Fetched bids again: ${list.length}`);
-      this.followNewNumbers();
+      this.feed.follow();
       this.notifyNow();
     } catch (error) {
       debugPrint(classifyFailure(error).debugLine);
@@ -729,10 +551,10 @@ export class MyBidProvider extends ChangeNotifier {
       this.bidList = this.withOwnBids(list, this.bidList);
       this.lastListAt = this.now();
       this.lastUpdatedAt = this.lastListAt;
-      if (this.feedWanted && !this.feedOpen && !this.connecting && this.bidList.length > 0) {
+      if (this.feed.isDown && this.numbersOfList().length > 0) {
         void this.connect();
       } else {
-        this.followNewNumbers();
+        this.feed.follow();
       }
       this.notifyNow();
     } catch (error) {
@@ -778,7 +600,7 @@ export class MyBidProvider extends ChangeNotifier {
     this.bidList = this.withOwnBids(list, this.bidList);
     this.listArrived();
     debugPrint(`Fetched bids via polling: ${describeList(list)}`);
-    this.followNewNumbers();
+    this.feed.follow();
     this.notifyNow();
   }
 
@@ -786,15 +608,6 @@ export class MyBidProvider extends ChangeNotifier {
     return (this.bidList ?? [])
       .map((entry) => entry.regnNo)
       .filter((regnNo): regnNo is string => regnNo !== null && regnNo !== "");
-  }
-
-  // A number that joined the list (a first bid the bank has confirmed) while the feed is
-  // open: the feed is opened again for the whole list, or its rivals' bids never arrive.
-  private followNewNumbers(): void {
-    if (!this.feedOpen && !this.connecting) return;
-    if (this.numbersOfList().every((regnNo) => this.subscribed.has(regnNo))) return;
-    devLog("[websocket] the list has new numbers: subscribing them");
-    void this.connect();
   }
 
   private async fetchList(logParsed: (value: unknown[]) => void): Promise<DisplayLiveBid[]> {
@@ -871,11 +684,6 @@ export class MyBidProvider extends ChangeNotifier {
     this.alertGate = null;
     this.alertDue = null;
     this.raised.clear();
-  }
-
-  private stopKeepAlive(): void {
-    if (this._keepAliveTimer !== null) clearInterval(this._keepAliveTimer);
-    this._keepAliveTimer = null;
   }
 }
 
