@@ -42,7 +42,7 @@ for (const [locale, t] of [
       await expect(nav).toBeVisible();
       // One number is outbid already: counted, but no banner for it.
       const home = nav.getByRole("button", { name: new RegExp(`^${t.home}`) });
-      await expect(home).toHaveAccessibleName(`${t.home}, 1 ${t.outbid}`);
+      await expect(home).toHaveAccessibleName(`${t.home} 1 ${t.outbid}`);
       const banner = page.getByRole("region", { name: t.outbid });
       await expect(banner).toHaveCount(0);
 
@@ -54,7 +54,7 @@ for (const [locale, t] of [
       await expect(banner).toHaveText(
         new RegExp(`^${t.outbid_on} W5555A: ${t.outbid_now} ${money(bidAmt)}`),
       );
-      await expect(home).toHaveAccessibleName(`${t.home}, 2 ${t.outbid}`);
+      await expect(home).toHaveAccessibleName(`${t.home} 2 ${t.outbid}`);
       expect(
         await page.evaluate(() => (window as unknown as { __buzzes: unknown[] }).__buzzes),
       ).toEqual([200]);

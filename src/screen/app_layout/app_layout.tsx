@@ -70,24 +70,25 @@ export function BottomNavItem(props: {
 }) {
   const Icon = props.icon;
   const badge = props.badge ?? 0;
+  const count = badge > 99 ? "99+" : String(badge);
   return (
     <button
       type="button"
       className={styles.navItem}
       data-selected={props.selected}
       aria-current={props.selected ? "page" : undefined}
-      aria-label={badge > 0 ? `${props.label}, ${badge} ${props.badgeLabel ?? ""}` : props.label}
+      aria-label={badge > 0 ? `${props.label} ${count} ${props.badgeLabel ?? ""}` : props.label}
       onClick={props.onTap}
     >
-      <span className={styles.navIcon}>
-        <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
-        {badge > 0 && (
-          <span className={styles.badge} aria-hidden data-testid="outbid-badge">
-            {badge > 99 ? "99+" : badge}
-          </span>
-        )}
-      </span>
+      <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
       {props.selected && <FittedLabel text={props.label} />}
+      {/* After the label, as the name reads: "Home 2 Outbid". */}
+      {badge > 0 && " "}
+      {badge > 0 && (
+        <span className={styles.badge} data-testid="outbid-badge">
+          {count}
+        </span>
+      )}
     </button>
   );
 }

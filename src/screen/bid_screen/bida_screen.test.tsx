@@ -72,6 +72,7 @@ function open(
   list?: DisplayLiveBid[],
   /** The list the provider holds after a fetch (the same one when absent). */
   refetched?: () => DisplayLiveBid[],
+  initialAmount?: string,
 ) {
   const repo = fakeRepository({
     verification,
@@ -79,7 +80,14 @@ function open(
     getTopRankList: () => JSON.stringify([{ rank: 1, priceBid: "1,600.00" }]),
   });
   const app = renderScreen(
-    () => <BidaScreen regnNo="VBN2024" currentBid="1500.0" record={record} />,
+    () => (
+      <BidaScreen
+        regnNo="VBN2024"
+        currentBid="1500.0"
+        record={record}
+        initialAmount={initialAmount}
+      />
+    ),
     {
       entries: [
         provide(VerificationBloc, () => new VerificationBloc(repo.factory)),
@@ -198,6 +206,11 @@ describe("BidaScreen", () => {
       expect(screen.queryByText("Bidding closed")).toBeNull();
       expect(screen.getByRole("button", { name: "Bid" })).toBeEnabled();
     }, 10_000);
+  });
+
+  it("starts from the amount it is given (a payment tried again) instead of the minimum", () => {
+    open(live(), () => "", undefined, undefined, "1750");
+    expect(screen.getByRole("textbox", { name: "Your Bid" })).toHaveValue("1750");
   });
 
   it("takes digits only", async () => {

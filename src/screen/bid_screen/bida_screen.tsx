@@ -57,6 +57,8 @@ export interface BidaScreenProps {
   /** The bid already held, in plain decimal form ("1500.0"). */
   currentBid: string;
   record: DisplayLiveBid;
+  /** The amount to start from instead of the next minimum (a payment tried again). */
+  initialAmount?: string;
 }
 
 // "OK" also clears the check, so no later listener meets a stale outcome.
@@ -114,7 +116,9 @@ export function BidaScreen(props: BidaScreenProps) {
   };
   const close = useCloseCheck(endBid, recheckClose, regnNo);
   // The field starts at the least the bidder may bid now.
-  const [text, setText] = useState(() => String(Math.trunc(standing.minimum)));
+  const [text, setText] = useState(
+    () => props.initialAmount ?? String(Math.trunc(standing.minimum)),
+  );
 
   const notice = (message: string, html = false) =>
     showCheckNotice(navigator, verification, message, html);

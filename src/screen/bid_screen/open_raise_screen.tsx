@@ -6,7 +6,12 @@ import { plainDecimal } from "../../utils/number_format";
 
 const BidaScreen = later(() => import("./bida_screen").then((m) => m.BidaScreen));
 
-export function openRaiseScreen(navigator: NavigatorState, record: DisplayLiveBid): void {
+/** `amount` fills the field instead of the next minimum (a payment tried again). */
+export function openRaiseScreen(
+  navigator: NavigatorState,
+  record: DisplayLiveBid,
+  amount?: string,
+): void {
   void navigator.push(
     new PageRoute(
       () => (
@@ -14,6 +19,7 @@ export function openRaiseScreen(navigator: NavigatorState, record: DisplayLiveBi
           regnNo={record.regnNo ?? ""}
           currentBid={plainDecimal(record.bidderPrice)}
           record={record}
+          initialAmount={amount}
         />
       ),
       { name: "BidaScreen" },

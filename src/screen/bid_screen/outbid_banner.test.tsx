@@ -88,7 +88,7 @@ describe("the outbid banner and the home tab's count", () => {
   it("stays away for numbers already outbid; a new turn shows it, buzzes and counts", async () => {
     const { provider, navigator } = mount([live("A1", 1500), live("B2", 1600)]);
     expect(banner()).toBeNull();
-    expect(screen.getByRole("button", { name: "Home, 1 Outbid" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Home 1 Outbid" })).toBeInTheDocument();
 
     provider.set([live("A1", 1715), live("B2", 1600)]);
     expect(banner()).toHaveTextContent("Outbid on A1: now RM1,715.00");

@@ -37,6 +37,19 @@ vi.mock("../../platform/web_view", () => ({
     return <p>frame: {props.html}</p>;
   },
 }));
+vi.mock("../bid_screen/open_raise_screen", async () => {
+  const { PageRoute: Route } = await import("../../core/navigator");
+  return {
+    openRaiseScreen: (
+      navigator: { push: (route: unknown) => unknown },
+      record: { regnNo: string },
+      amount?: string,
+    ) =>
+      void navigator.push(
+        new Route(() => <p>{`raise ${record.regnNo} from ${amount}`}</p>, { name: "BidaScreen" }),
+      ),
+  };
+});
 vi.mock("../bid_screen/first_bid_screen", () => ({
   FirstBidScreen: (props: { regnNo: string }) => <p>first bid {props.regnNo}</p>,
 }));
@@ -136,6 +149,30 @@ describe("the gateway page", () => {
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/", "BidaScreen"]);
     expect(confirmed).toEqual([]);
+  });
+
+  it("Try again after a raise, whose screen gave way to the form, opens it anew with the amount", async () => {
+    const running = provide(
+      MyBidProvider,
+      () => ({ bidList: [{ regnNo: "VBN2024" }], confirmOwnBid: () => undefined }) as never,
+    );
+    const { navigator } = renderScreen(() => <p>home</p>, { entries: [running] });
+    act(() => {
+      void navigator.push(
+        new PageRoute(() => <p>form</p>, { name: "BiddingPaymentInformationScreen" }),
+      );
+      void navigator.push(
+        new PageRoute(
+          () => <PaymentWebview searchNumber={null} cardType="V" regNo="VBN2024" amount="1700" />,
+          { name: "PaymentWebview" },
+        ),
+      );
+    });
+    await screen.findByText(/^frame:/);
+    finish(RESULT, declined);
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/", "BidaScreen"]);
+    expect(screen.getByText("raise VBN2024 from 1700")).toBeInTheDocument();
   });
 
   it("a later result page decides again", async () => {

@@ -9,6 +9,7 @@ import { useBloc, useRegistry } from "../../core/providers";
 import { bodyForLog, debugPrint, registerSecret } from "../../platform/logging";
 import { WebView, type WebViewController } from "../../platform/web_view";
 import { classifyFailure } from "../../repositories/failures";
+import { openRaiseScreen } from "../bid_screen/open_raise_screen";
 import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useLocalization, useTr } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
@@ -30,6 +31,8 @@ export const PAYMENT_APPROVED = "PYW0000";
 
 /** The screens a payment starts from, by route name: "Try again" returns to the nearest. */
 const PAYMENT_STARTS = new Set(["FirstBidScreen", "BidaScreen", "ConfirmationScreen"]);
+/** The pages between a bid screen and the gateway's result. */
+const PAYMENT_ROAD = new Set(["BiddingPaymentInformationScreen", "PaymentWebview"]);
 
 /** Whether a finished page is the result page, and what its HTML says. */
 export function paymentResult(url: string, html: string | null): boolean | null {
@@ -140,9 +143,21 @@ export function PaymentWebview(props: {
     if (leaving.current) return;
     const isStart = (route: { settings: { name?: string } }) =>
       PAYMENT_STARTS.has(route.settings.name ?? "");
-    if (!navigator.routes.some(isStart)) return leave();
+    if (navigator.routes.some(isStart)) {
+      leaving.current = true;
+      navigator.popUntil(isStart);
+      return;
+    }
+    // The raise screen gave way to its payment form: a new one takes the form's place,
+    // with the amount that was to be paid.
+    const record =
+      props.searchNumber === null && registry.has(MyBidProvider)
+        ? registry.read(MyBidProvider).bidList?.find((e) => e.regnNo === props.regNo)
+        : undefined;
+    if (!record) return leave();
     leaving.current = true;
-    navigator.popUntil(isStart);
+    navigator.popUntil((route) => !PAYMENT_ROAD.has(route.settings.name ?? ""));
+    openRaiseScreen(navigator, record, props.amount);
   };
 
   const askToLeave = () =>
