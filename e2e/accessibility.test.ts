@@ -737,7 +737,8 @@ const demoBidder: Stop[] = [
   [
     "an unfolded message",
     async (w) => {
-      await button(nav(w), w.t.home).click();
+      // The home item's name carries the count of outbid numbers after the label.
+      await button(nav(w), new RegExp(`^${w.t.home}( |$)`)).click();
       await button(nav(w), w.t.inbox).click();
       await expect(w.page.getByText("1 / 2")).toBeVisible();
       const first = w.page.getByRole("main").getByRole("group").first();

@@ -213,3 +213,39 @@ test("raising a bid from the card goes through the payment road, and the card tu
   await expect(vbn).toContainText("RM1700.0");
   await expect(vbn).toContainText("My bid : RM1700.0");
 });
+
+test("a raise the card's bank declines offers Try again: the raise screen again, with the amount, checked anew", async ({
+  page,
+  context,
+}) => {
+  await signedIn(page, context);
+  await page.getByRole("button", { name: "VBN2024", exact: true }).click();
+  await page.getByRole("dialog", { name: "VBN2024" }).getByRole("button", { name: "Bid" }).click();
+  const field = page.getByRole("textbox", { name: "Your Bid" });
+  await field.fill("1700");
+  await page.getByRole("button", { name: "Bid", exact: true }).click();
+  await expect(page.getByRole("alertdialog")).toContainText(
+    "You pay RM200.00 now; your bid becomes RM1,700.00",
+  );
+  await page.getByRole("button", { name: "Agree" }).click();
+  await expect(page.getByText("Your bid becomes :")).toBeVisible();
+  await page.getByRole("button", { name: "Send" }).click();
+  const gateway = page.frameLocator("iframe");
+  await gateway.getByLabel(/Card number/).fill("4000 0000 0000 0002");
+  await gateway.getByLabel("Expiry (MM/YY)").fill("12/30");
+  await gateway.getByLabel("Security code").fill("123");
+  await gateway.getByRole("button", { name: /^Pay RM/ }).click();
+  await expect(gateway.locator("#resultCode")).toHaveText("PYW0051");
+  await expect(page.getByRole("button", { name: "Proceed" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(field).toHaveValue("1700");
+  // The standing is asked anew: the amount goes through the checks again.
+  const check = page.waitForRequest(/\/page\//);
+  await page.getByRole("button", { name: "Bid", exact: true }).click();
+  await page.getByRole("button", { name: "Agree" }).click();
+  await check;
+  await expect(page.getByRole("heading", { name: "Payment Information" })).toBeVisible();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(card(page, "VBN2024")).toHaveAttribute("data-outbid", "true");
+});

@@ -27,7 +27,9 @@ const firstBidderTexts = [
 ];
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
-const tab = (page: Page, name: string) => nav(page).getByRole("button", { name, exact: true });
+// A tab's name may carry a count after its label (the outbid numbers on Home).
+const tab = (page: Page, name: string) =>
+  nav(page).getByRole("button", { name: new RegExp(`^${name}( |$)`) });
 // The menu's tile (while no profile has come, the header's placeholder bears the same name).
 const myProfile = (page: Page) =>
   page.getByRole("button", { name: "My Profile" }).filter({ hasText: "My Profile" });
