@@ -19,6 +19,7 @@ import { provide } from "../core/providers";
 import { LoginBloc } from "../screen/login_screen/bloc/login_bloc";
 import { LoginScreen } from "../screen/login_screen/login_screen";
 import { AppLayout } from "../screen/app_layout/app_layout";
+import { noRunningBids } from "../test/no_running_bids";
 import { RegisterFrame } from "../screen/register_screen/register_frame";
 import { Spinner } from "./spinner";
 import { SubAppbar } from "./sub_appbar";
@@ -230,7 +231,9 @@ describe("accessible names the app gives its own controls", () => {
     ],
   ])("%s", async (_what, build, names) => {
     await localization.setLocale("ms");
-    renderScreen(build, { entries: [provide(LoginBloc, () => new LoginBloc(() => never()))] });
+    renderScreen(build, {
+      entries: [provide(LoginBloc, () => new LoginBloc(() => never())), noRunningBids()],
+    });
     for (const [role, name] of names) {
       expect(screen.getByRole(role, { name })).toBeInTheDocument();
     }

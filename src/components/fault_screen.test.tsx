@@ -7,6 +7,7 @@ import { ProviderRegistry, ProviderScope } from "../core/providers";
 import { addLogSink } from "../platform/logging";
 import { AppLayout, layoutPages } from "../screen/app_layout/app_layout";
 import { renderScreen } from "../test/render_app";
+import { noRunningBids } from "../test/no_running_bids";
 import { LocalizationProvider } from "../translations/localization";
 import { FaultScreen } from "./fault_screen";
 
@@ -33,7 +34,7 @@ describe("a render fault", () => {
     layoutPages.home = () => <Broken />;
     layoutPages.bid = () => <p>bid page</p>;
     try {
-      renderScreen(() => <AppLayout />);
+      renderScreen(() => <AppLayout />, { entries: [noRunningBids()] });
       expect(screen.getByRole("heading", { name: "This screen stopped working" })).toBeVisible();
       expect(screen.getByRole("button", { name: "Try again" })).toBeEnabled();
       expect(log.lines.some((line) => line.includes("the page could not draw"))).toBe(true);

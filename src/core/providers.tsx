@@ -61,6 +61,11 @@ export class ProviderRegistry {
     return this.entries.some((e) => e.key === key) || onDemand.has(key);
   }
 
+  /** Whether the key's instance exists already (a `read` would not create it). */
+  isCreated(key: ProviderKey<unknown>): boolean {
+    return this.instances.has(key);
+  }
+
   /** Entry keys in registration order. */
   get keys(): ProviderKey<unknown>[] {
     return this.entries.map((e) => e.key);

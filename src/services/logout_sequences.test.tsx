@@ -108,6 +108,8 @@ describe.each(roads)("the $road exit", ({ road, run }) => {
   it("clears every bloc once, in its road's order, and ends every holder", async () => {
     const context = session();
     guardCommands.length = 0;
+    // The bidder's list exists once signed in; a list never made has nothing to end.
+    context.registry.read(MyBidProvider);
     await run(context);
 
     expect(sent).toEqual(exitRoads[road].blocs);

@@ -5,14 +5,10 @@ import { useEffect } from "react";
 import { renderScreen } from "../../test/render_app";
 import { AppLayout, layoutPages } from "./app_layout";
 import * as exit from "../../platform/exit_app";
-import { ChangeNotifier } from "../../core/change_notifier";
-import { provide } from "../../core/providers";
-import { MyBidProvider } from "../../services/websocket/my_bid_provider";
+import { noRunningBids } from "../../test/no_running_bids";
 
 // The layout counts the outbid numbers of the bidder's list: none here.
-const noBids = [
-  provide(MyBidProvider, () => Object.assign(new ChangeNotifier(), { bidList: null }) as never),
-];
+const noBids = [noRunningBids()];
 
 function Page(props: { name: string; onMount: (name: string) => void }) {
   useEffect(() => props.onMount(props.name), [props]);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderScreen } from "../../test/render_app";
+import { noRunningBids } from "../../test/no_running_bids";
 import { localization } from "../../translations/localization";
 import { ChangeLanguage } from "./change_language";
 
@@ -11,7 +12,7 @@ describe("ChangeLanguage", () => {
   });
 
   it("switches to Malay, saves the choice, and leaves for the profile page of the layout", async () => {
-    const { navigator } = renderScreen(() => <ChangeLanguage />);
+    const { navigator } = renderScreen(() => <ChangeLanguage />, { entries: [noRunningBids()] });
     await userEvent.click(screen.getByRole("button", { name: /English/ }));
     await userEvent.click(screen.getByRole("option", { name: "Bahasa Melayu" }));
     // The Malay texts load with the switch.
@@ -28,7 +29,7 @@ describe("ChangeLanguage", () => {
   });
 
   it("works from the keyboard: it opens on the active language, Escape keeps it, Enter chooses", async () => {
-    renderScreen(() => <ChangeLanguage />);
+    renderScreen(() => <ChangeLanguage />, { entries: [noRunningBids()] });
     const button = screen.getByRole("button", { name: /English/ });
     button.focus();
     await userEvent.keyboard("{Enter}");

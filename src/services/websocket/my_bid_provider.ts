@@ -744,7 +744,8 @@ function announcementOf(entry: DisplayLiveBid): string {
 provideOnDemand(MyBidProvider, () => new MyBidProvider());
 // Every exit empties the provider after the clear events.
 registerHolderStep("MyBidProvider", (registry) => {
-  if (registry.has(MyBidProvider)) registry.read(MyBidProvider).clearData();
+  // One never made holds nothing to clear; making it now would only build a feed.
+  if (registry.isCreated(MyBidProvider)) registry.read(MyBidProvider).clearData();
 });
 
 // The phone's wall-clock time as HH:mm:ss, without a date library for one line.
