@@ -9,29 +9,18 @@ import { useBloc, useBlocListener } from "../../core/providers";
 import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
 import { later } from "../../core/later";
-import { tr, type LookupKey } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import type { SearchNumber } from "../search_screen/model/search_number";
 import { ClearGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
 import { ClearGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import {
-  BidNotAllowedPaymentVerification,
   ClearVerification,
-  ErrorVerification,
-  ExpiredBidPaymentVerification,
   FetchedVerification,
-  InitialVerification,
-  NeedPaymentVerification,
-  NoNeedPaymentVerification,
-  PendingPaymentVerification,
-  ProceedBidVerification,
-  SessionActiveVerification,
   VerificationBloc,
-  VerificationLoading,
   type VerificationState,
 } from "./bloc/verification_bloc";
+import { verificationReply } from "./bloc/verification_reply";
 import { PayConfirmation } from "./pay_confirmation";
-import { bidNotAllowedNotice } from "./bloc/verification_check";
 
 const BiddingPaymentInformationScreen = later(() =>
   import("../payment_information_screen/bidding_payment_information_screen").then(
@@ -77,7 +66,6 @@ export function BidConfirmationDialog(props: {
       ),
       { barrierDismissible: false },
     );
-  const notice = (key: LookupKey) => attention({ message: tr(key) });
 
   const openPayment = () => {
     void registry.read(GetCurrentBidBloc).add(new ClearGetCurrentBid());
@@ -108,36 +96,31 @@ export function BidConfirmationDialog(props: {
   // Every state reaches the dialog while it is open: only it can start a check here.
   useBlocListener(verification, (state: VerificationState) => {
     debugPrint(`first bid confirmation ${props.regnNo}: ${state.constructor.name}`);
-    if (state instanceof VerificationLoading) {
+    const reply = verificationReply(state);
+    if (reply.kind === "waiting") {
       progress.current ??= showProgressDialog(navigator);
-    } else if (state instanceof ProceedBidVerification) {
-      closeProgress();
-      openPayment();
-    } else if (state instanceof PendingPaymentVerification) {
-      closeProgress();
-      // Its "OK" clears the check, and the cleared state closes this dialog.
-      attention({ message: state.message, html: true }, clearVerification);
-    } else if (state instanceof BidNotAllowedPaymentVerification) {
-      closeProgress();
-      attention(bidNotAllowedNotice(state.message));
-    } else if (state instanceof ExpiredBidPaymentVerification) {
-      closeProgress();
-      notice("bid_time_expired");
-    } else if (state instanceof SessionActiveVerification) {
-      // The session dialog ends this session; the wait beneath it goes with everything else.
-      new Helpers().customShowSessionExistDialog(context);
-    } else if (state instanceof ErrorVerification) {
-      closeProgress();
-      void new Helpers().errDialog(context, state.message);
-    } else if (state instanceof NoNeedPaymentVerification) {
-      // No known phrase: say what the service said; "Agree" may be pressed again.
-      closeProgress();
-      attention({ message: state.message, html: true });
-    } else if (state instanceof NeedPaymentVerification) {
-      closeProgress();
-    } else if (state instanceof InitialVerification) {
-      closeProgress();
-      props.close();
+      return;
+    }
+    // The session dialog ends this session; the wait beneath it goes with everything else.
+    if (reply.kind === "sessionActive") return new Helpers().customShowSessionExistDialog(context);
+    closeProgress();
+    switch (reply.kind) {
+      case "proceed":
+        openPayment();
+        break;
+      case "refused":
+        // A pending payment's "OK" clears the check, and the cleared state closes this
+        // dialog; otherwise "Agree" may be pressed again.
+        attention(reply.notice, reply.why === "pending" ? clearVerification : undefined);
+        break;
+      case "error":
+        void new Helpers().errDialog(context, reply.message);
+        break;
+      case "needPayment":
+        break;
+      case "cleared":
+        props.close();
+        break;
     }
   });
 

@@ -8,20 +8,11 @@ import { debugPrint } from "../../platform/logging";
 import { FetchedGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
 import { FetchedGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import {
-  BidNotAllowedPaymentVerification,
-  ErrorVerification,
-  ExpiredBidPaymentVerification,
   FetchedVerification,
-  InitialVerification,
-  NeedPaymentVerification,
-  NoNeedPaymentVerification,
-  PendingPaymentVerification,
-  ProceedBidVerification,
-  SessionActiveVerification,
   VerificationBloc,
-  VerificationLoading,
   type VerificationState,
 } from "./bloc/verification_bloc";
+import { verificationReply } from "./bloc/verification_reply";
 import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { tr, useTr } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
@@ -30,7 +21,6 @@ import { ActionPair } from "../../components/action_pair";
 import { AttentionAlert } from "../../components/attention_alert";
 import { showProgressDialog } from "../../components/progress_dialog";
 import { CurrentBidTable, TopRankTable } from "./standing_tables";
-import { bidNotAllowedNotice } from "./bloc/verification_check";
 import { openRaiseScreen } from "./open_raise_screen";
 import styles from "./bid_panel.module.css";
 
@@ -78,33 +68,33 @@ export function BidPanel(props: {
   useBlocListener(verification, (state: VerificationState) => {
     if (!awaiting.current) return;
     debugPrint(`bid panel ${regnNo}: ${state.constructor.name}`);
-    if (state instanceof VerificationLoading) {
+    const reply = verificationReply(state);
+    if (reply.kind === "waiting") {
       progress.current ??= showProgressDialog(navigator);
       return;
     }
     // A clear sent by another screen is no answer to this check.
-    if (state instanceof InitialVerification) return;
+    if (reply.kind === "cleared") return;
     awaiting.current = false;
     closeProgress();
-    if (state instanceof ProceedBidVerification) {
-      props.close();
-      openRaiseScreen(navigator, record);
-    } else if (state instanceof PendingPaymentVerification) {
-      attention(state.message, true);
-    } else if (state instanceof BidNotAllowedPaymentVerification) {
-      const said = bidNotAllowedNotice(state.message);
-      attention(said.message, said.html);
-    } else if (state instanceof ExpiredBidPaymentVerification) {
-      attention(tr("bid_time_expired"));
-    } else if (state instanceof SessionActiveVerification) {
-      new Helpers().customShowSessionExistDialog(context);
-    } else if (state instanceof ErrorVerification) {
-      void new Helpers().errDialog(context, state.message);
-    } else if (state instanceof NoNeedPaymentVerification) {
-      // No known phrase: say what the service said rather than leave the wait open.
-      attention(state.message, true);
-    } else if (state instanceof NeedPaymentVerification) {
-      attention(tr("service_charge"));
+    switch (reply.kind) {
+      case "proceed":
+        props.close();
+        openRaiseScreen(navigator, record);
+        break;
+      case "refused":
+        // With no known phrase: say what the service said rather than leave the wait open.
+        attention(reply.notice.message, reply.notice.html);
+        break;
+      case "sessionActive":
+        new Helpers().customShowSessionExistDialog(context);
+        break;
+      case "error":
+        void new Helpers().errDialog(context, reply.message);
+        break;
+      case "needPayment":
+        attention(tr("service_charge"));
+        break;
     }
   });
 

@@ -28,27 +28,17 @@ import { BidAmountField, BidBody, BidCard, BidPage } from "./bid_card";
 import { ClearGetCurrentBid, GetCurrentBidBloc } from "./bloc/get_current_bid_bloc";
 import { ClearGetTopRankBid, GetTopRankBidBloc } from "./bloc/get_top_rank_bid_bloc";
 import {
-  BidNotAllowedPaymentVerification,
   ClearVerification,
-  ErrorVerification,
-  ExpiredBidPaymentVerification,
   FetchedVerification,
-  InitialVerification,
-  NeedPaymentVerification,
-  NoNeedPaymentVerification,
-  PendingPaymentVerification,
-  ProceedBidVerification,
-  SessionActiveVerification,
   VerificationBloc,
-  VerificationLoading,
   type VerificationState,
 } from "./bloc/verification_bloc";
+import { verificationReply } from "./bloc/verification_reply";
 import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { PayConfirmation } from "./pay_confirmation";
 import { checkRaisedBid, closingWindowOpen, raisedBidMinimum } from "./raise_bid_rules";
 import { RaiseAmountHelp, RaiseStandingList, type RaiseStanding } from "./raise_ticket";
 import { useCloseCheck } from "./close_check";
-import { bidNotAllowedNotice } from "./bloc/verification_check";
 import { wholeMinutes } from "./first_bid_rules";
 import { raiseBidRoad, type RaisedBidPayment } from "./raise_bid_road";
 
@@ -212,42 +202,42 @@ function RaiseConfirmation(props: {
   useBlocListener(verification, (state: VerificationState) => {
     if (!awaiting.current) return;
     debugPrint(`raise confirmation ${payment.regnNo}: ${state.constructor.name}`);
-    if (state instanceof VerificationLoading) {
+    const reply = verificationReply(state);
+    if (reply.kind === "waiting") {
       progress.current ??= showProgressDialog(navigator);
       return;
     }
-    if (state instanceof InitialVerification) return;
+    if (reply.kind === "cleared") return;
     awaiting.current = false;
     closeProgress();
-    if (state instanceof ProceedBidVerification) {
-      void navigator
-        .pushReplacement(
-          new PageRoute(() => raiseBidRoad.payment(payment), {
-            name: "BiddingPaymentInformationScreen",
-          }),
-        )
-        .then(() => {
-          clearVerification();
-          void registry.read(GetCurrentBidBloc).add(new ClearGetCurrentBid());
-          void registry.read(GetTopRankBidBloc).add(new ClearGetTopRankBid());
-        });
-    } else if (state instanceof PendingPaymentVerification) {
-      attention(state.message, true);
-    } else if (state instanceof BidNotAllowedPaymentVerification) {
-      const said = bidNotAllowedNotice(state.message);
-      attention(said.message, said.html);
-    } else if (state instanceof ExpiredBidPaymentVerification) {
-      attention(tr("bid_time_expired"));
-    } else if (state instanceof SessionActiveVerification) {
-      new Helpers().customShowSessionExistDialog(context);
-    } else if (state instanceof ErrorVerification) {
-      void new Helpers().errDialog(context, state.message);
-      clearVerification();
-    } else if (state instanceof NoNeedPaymentVerification) {
-      // No known phrase: say what the service said rather than leave the wait open.
-      attention(state.message, true);
-    } else if (state instanceof NeedPaymentVerification) {
-      attention(tr("service_charge"));
+    switch (reply.kind) {
+      case "proceed":
+        void navigator
+          .pushReplacement(
+            new PageRoute(() => raiseBidRoad.payment(payment), {
+              name: "BiddingPaymentInformationScreen",
+            }),
+          )
+          .then(() => {
+            clearVerification();
+            void registry.read(GetCurrentBidBloc).add(new ClearGetCurrentBid());
+            void registry.read(GetTopRankBidBloc).add(new ClearGetTopRankBid());
+          });
+        break;
+      case "refused":
+        // With no known phrase: say what the service said rather than leave the wait open.
+        attention(reply.notice.message, reply.notice.html);
+        break;
+      case "sessionActive":
+        new Helpers().customShowSessionExistDialog(context);
+        break;
+      case "error":
+        void new Helpers().errDialog(context, reply.message);
+        clearVerification();
+        break;
+      case "needPayment":
+        attention(tr("service_charge"));
+        break;
     }
   });
 

@@ -12,23 +12,15 @@ import { useSingleFlight } from "../../core/single_flight";
 import { debugPrint } from "../../platform/logging";
 import { ErrorScreen } from "../../components/error_screen";
 import { clearStepsOf, sendClearSteps } from "../../services/clear_sequences";
-import { tr, useLocalization, useTr, type LookupKey } from "../../translations/localization";
+import { useLocalization, useTr } from "../../translations/localization";
 import { Helpers } from "../../utils/helpers";
 import {
-  BidNotAllowedPaymentVerification,
   ClearVerification,
-  ErrorVerification,
-  ExpiredBidPaymentVerification,
   FetchedVerification,
-  NeedPaymentVerification,
-  NoNeedPaymentVerification,
-  PendingPaymentVerification,
-  ProceedBidVerification,
-  SessionActiveVerification,
   VerificationBloc,
-  VerificationLoading,
   type VerificationState,
 } from "../bid_screen/bloc/verification_bloc";
+import { verificationReply } from "../bid_screen/bloc/verification_reply";
 import { shortAreaName } from "../home_screen/serial_number_rows";
 import { bidRoadScreens, type BidRoadArguments } from "./bid_road";
 import type { SearchNumber } from "./model/search_number";
@@ -42,7 +34,6 @@ import {
 } from "./search_terms";
 import { SpecialSeriesTermsDialog } from "./series_terms_dialog";
 import { wholeMinutes } from "../bid_screen/first_bid_rules";
-import { bidNotAllowedNotice } from "../bid_screen/bloc/verification_check";
 import styles from "./search_screen.module.css";
 
 /** The first-bid screen replaces the whole stack; these blocs are cleared when it completes. */
@@ -104,7 +95,6 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
     void showDialog(navigator, (close) => (
       <AttentionAlert message={message} html={html} onOk={() => close()} />
     ));
-  const notice = (key: LookupKey) => attention(tr(key));
 
   const startCheck = () => {
     check.run(() => verification.add(new FetchedVerification(regnNo, series.areaCode)));
@@ -113,56 +103,46 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
   useBlocListener(verification, (state: VerificationState) => {
     if (!awaitingVerification.current) return;
     debugPrint(`search card ${regnNo}: ${state.constructor.name}`);
-    if (state instanceof VerificationLoading) {
+    const reply = verificationReply(state);
+    if (reply.kind === "waiting") {
       progress.current ??= showProgressDialog(navigator);
-    } else if (state instanceof ProceedBidVerification) {
-      closeProgress();
-      awaitingVerification.current = false;
-      void navigator
-        .pushAndRemoveUntil(
-          bidRoadRoute("FirstBidScreen", bidRoadScreens.firstBid, args),
-          removeAll,
-        )
-        .then(() => sendClearSteps(registry, clearStepsOf(afterFirstBid)));
-    } else if (state instanceof NeedPaymentVerification) {
-      closeProgress();
-      void navigator
-        .push(bidRoadRoute("ConfirmationScreen", bidRoadScreens.confirmation, args))
-        .then(() => {
-          endWait();
-          clearVerification();
-        });
-    } else if (state instanceof PendingPaymentVerification) {
-      closeProgress();
-      attention(state.message, true);
-      endWait();
-      clearVerification();
-    } else if (state instanceof BidNotAllowedPaymentVerification) {
-      closeProgress();
-      const said = bidNotAllowedNotice(state.message);
-      attention(said.message, said.html);
-      endWait();
-      clearVerification();
-    } else if (state instanceof ExpiredBidPaymentVerification) {
-      closeProgress();
-      notice("bid_time_expired");
-      endWait();
-      clearVerification();
-    } else if (state instanceof ErrorVerification) {
-      closeProgress();
-      void new Helpers().errDialog(context, state.message);
-      endWait();
-      clearVerification();
-    } else if (state instanceof SessionActiveVerification) {
-      closeProgress();
-      endWait();
-      new Helpers().customShowSessionExistDialog(context);
-    } else if (state instanceof NoNeedPaymentVerification) {
-      // No known phrase: say what the service said, and let the bidder try again.
-      closeProgress();
-      attention(state.message, true);
-      endWait();
-      clearVerification();
+      return;
+    }
+    if (reply.kind === "cleared") return;
+    closeProgress();
+    switch (reply.kind) {
+      case "proceed":
+        awaitingVerification.current = false;
+        void navigator
+          .pushAndRemoveUntil(
+            bidRoadRoute("FirstBidScreen", bidRoadScreens.firstBid, args),
+            removeAll,
+          )
+          .then(() => sendClearSteps(registry, clearStepsOf(afterFirstBid)));
+        break;
+      case "needPayment":
+        void navigator
+          .push(bidRoadRoute("ConfirmationScreen", bidRoadScreens.confirmation, args))
+          .then(() => {
+            endWait();
+            clearVerification();
+          });
+        break;
+      case "refused":
+        // With no known phrase too: say what the service said, and let the bidder try again.
+        attention(reply.notice.message, reply.notice.html);
+        endWait();
+        clearVerification();
+        break;
+      case "error":
+        void new Helpers().errDialog(context, reply.message);
+        endWait();
+        clearVerification();
+        break;
+      case "sessionActive":
+        endWait();
+        new Helpers().customShowSessionExistDialog(context);
+        break;
     }
   });
 
