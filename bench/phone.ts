@@ -110,6 +110,8 @@ export interface ScreenScripts {
   /** Script requests since the screen before on the same road. */
   requests: number;
   target: number;
+  /** The scripts of the change, by path. */
+  files: string[];
 }
 
 /** Goes to the screen and answers the element whose showing marks it. */
@@ -213,7 +215,7 @@ const roads: Step[][] = [
 ];
 
 // When each node entered the document, for the moment a screen's element showed.
-const ADDED_AT = `
+export const ADDED_AT = `
   performance.setResourceTimingBufferSize(100000);
   window.__addedAt = new WeakMap();
   new MutationObserver((records) => {
@@ -226,7 +228,7 @@ const ADDED_AT = `
  * The page's time when the element (or a text inside it) last entered the document; a
  * string, so the bundler's helpers for named functions do not reach the page.
  */
-const SHOWN_AT = `(el) => {
+export const SHOWN_AT = `(el) => {
   const since = (node) => {
     for (let n = node; n; n = n.parentNode) {
       const at = window.__addedAt.get(n);
@@ -238,11 +240,11 @@ const SHOWN_AT = `(el) => {
 }`;
 
 // A page function from its text.
-const inPage = <A, R>(source: string) =>
+export const inPage = <A, R>(source: string) =>
   new Function("arg", `return (${source})(arg);`) as (arg: A) => R;
 
 /** The scripts the page asked for up to `cutoff`, in its time. */
-const SCRIPTS_UNTIL = `(cutoff) => performance
+export const SCRIPTS_UNTIL = `(cutoff) => performance
   .getEntriesByType("resource")
   .filter((e) => e.startTime <= cutoff && new URL(e.name).pathname.endsWith(".js"))
   .map((e) => e.name)`;
@@ -284,7 +286,13 @@ async function walk(browser: Browser, origin: string, road: Step[]): Promise<Scr
       const urls = await page.evaluate(inPage<number, string[]>(SCRIPTS_UNTIL), at);
       let bytes = 0;
       for (const url of urls) bytes += (await sizes.get(url)) ?? 0;
-      out.push({ screen: step.screen, bytes, requests: urls.length - before, target: step.target });
+      out.push({
+        screen: step.screen,
+        bytes,
+        requests: urls.length - before,
+        target: step.target,
+        files: urls.slice(before).map((url) => new URL(url).pathname),
+      });
       before = urls.length;
     }
     return out;
@@ -351,6 +359,7 @@ export function describePhone(figures: PhoneFigures, bareBytes: number): string 
         `${s.requests} script requests for the change (target ≤ 6) ` +
         `${mark(r <= s.target && s.requests <= 6)}`,
     );
+    if (process.env.BENCH_SCRIPTS) for (const file of s.files) lines.push(`    ${file}`);
   }
   return lines.join("\n");
 }

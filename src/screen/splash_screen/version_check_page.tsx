@@ -3,9 +3,6 @@ import { showDialog, useNavigator, type NavigatorState } from "../../core/naviga
 import { debugPrint } from "../../platform/logging";
 import { packageInfo, storeVersion, type VersionStatus } from "../../platform/store_version";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
-import { useTr } from "../../translations/localization";
-import { BlueButton, BlueButtonText, DARK_RED, PRIMARY } from "../../components/buttons";
-import { LogoDialog } from "../../components/logo_dialog";
 import { isStoreVersionHigher } from "./version_check";
 
 export async function checkVersion(navigator: NavigatorState): Promise<void> {
@@ -23,35 +20,12 @@ export async function checkVersion(navigator: NavigatorState): Promise<void> {
   }
 }
 
+// The dialog's code loads only when a newer build is deployed, which few starts see.
 export function customShowUpdateDialog(navigator: NavigatorState, status: VersionStatus): void {
-  void showDialog(navigator, (close) => <UpdateDialog status={status} onClose={() => close()} />, {
-    barrierDismissible: false,
-  });
-}
-
-function UpdateDialog(props: { status: VersionStatus; onClose: () => void }) {
-  const t = useTr();
-  return (
-    <LogoDialog
-      title={t("update_version")}
-      actions={
-        <>
-          <BlueButton
-            backgroundColor={DARK_RED}
-            onPressed={() => void storeVersion.launchAppStore()}
-            child={<BlueButtonText text={t("update")} />}
-          />
-          <BlueButton
-            backgroundColor={PRIMARY}
-            onPressed={props.onClose}
-            child={<BlueButtonText text={t("close")} />}
-          />
-        </>
-      }
-    >
-      <p>{`${t("are_you_sure_update")} ${props.status.storeVersion}?`}</p>
-      <p>{`(${t("current_version")} ${props.status.localVersion})`}</p>
-    </LogoDialog>
+  void import("./update_dialog").then(({ UpdateDialog }) =>
+    showDialog(navigator, (close) => <UpdateDialog status={status} onClose={() => close()} />, {
+      barrierDismissible: false,
+    }),
   );
 }
 
