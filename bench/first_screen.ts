@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build as buildSandbox } from "../sandbox/app";
-import { ADDED_AT, inPage, SCRIPTS_UNTIL, SHOWN_AT } from "./phone";
+import { ADDED_AT, inPage, SCRIPTS_UNTIL, SHOWN_AT } from "./page_marks";
 // @ts-expect-error plain ES module shared with the test set-up
 import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
