@@ -3,8 +3,8 @@ import { execSync } from "node:child_process";
 import { chunkFigures, describeChunks } from "./chunks";
 import { firstScreenScripts } from "./first_screen";
 import { feedFanout } from "./feed_fanout";
-import { lighthouseEntry } from "./lighthouse";
-import { describeLiveFeed, liveFeed } from "./live_feed";
+import { describeRoad, lighthouseEntry, lighthouseRoad } from "./lighthouse";
+import { behindTargets, describeBehind, describeLiveFeed, liveFeed } from "./live_feed";
 import { describePhone, phoneFigures } from "./phone";
 import { redactionReport } from "./redaction";
 
@@ -44,6 +44,8 @@ console.log(
     .join(", ")} ${lhOk ? "OK" : "MISSED"}`,
 );
 
+console.log(describeRoad(await lighthouseRoad()));
+
 const feed = await feedFanout();
 const feedOk = feed.delivered === feed.expected && feed.p99Ms < 50;
 console.log(
@@ -57,5 +59,7 @@ console.log(feedFloodLine(await feedFlood()));
 const { rotatedGuessers, rotatedGuessersLine } = await import("./rotated_guessers");
 console.log(rotatedGuessersLine(await rotatedGuessers()));
 console.log(describeLiveFeed(await liveFeed()).text);
+for (const run of behindTargets)
+  console.log(describeBehind(await liveFeed(run), run.targetMs).text);
 console.log(redactionReport());
 process.exit(0);
