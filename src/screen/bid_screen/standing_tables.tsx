@@ -34,10 +34,20 @@ function Message(props: { text: string }) {
   return <p className={styles.message}>{props.text}</p>;
 }
 
-function Waiting() {
+const blankRow: Row = ["\u00a0", "\u00a0", "\u00a0"];
+
+// The table's own height is held while it is fetched (an unseen copy with blank rows under
+// the spinner), so what follows does not jump down when it arrives.
+function Waiting(props: { rows: number }) {
+  const headers = useHeaders();
   return (
-    <div className={styles.message}>
-      <Spinner size={28} />
+    <div className={styles.pending}>
+      <div className={styles.placeholder} aria-hidden="true">
+        <BuildThreeColumnTable headers={headers} rows={Array<Row>(props.rows).fill(blankRow)} />
+      </div>
+      <div className={styles.spinner}>
+        <Spinner size={28} />
+      </div>
     </div>
   );
 }
@@ -47,7 +57,7 @@ export function TopRankTable(props: { bloc: GetTopRankBidBloc; onRetry: () => vo
   const t = useTr();
   const headers = useHeaders();
   const state = useBlocState(props.bloc);
-  if (state instanceof GetTopRankBidLoading) return <Waiting />;
+  if (state instanceof GetTopRankBidLoading) return <Waiting rows={3} />;
   if (state instanceof NoDataGetTopRankBid) return <Message text={t("no_info")} />;
   if (state instanceof GetTopRankBidFailed) {
     return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;
@@ -64,7 +74,7 @@ export function CurrentBidTable(props: { bloc: GetCurrentBidBloc; onRetry: () =>
   const t = useTr();
   const headers = useHeaders();
   const state = useBlocState(props.bloc);
-  if (state instanceof GetCurrentBidLoading) return <Waiting />;
+  if (state instanceof GetCurrentBidLoading) return <Waiting rows={1} />;
   if (state instanceof NoDataGetCurrentBid) return <Message text={t("no_info")} />;
   if (state instanceof GetCurrentBidFailed) {
     return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;
