@@ -9,10 +9,10 @@ import { ErrorScreen } from "../components/error_screen";
 import { setLoginFormLoader } from "../screen/login_screen/login_form_preload";
 
 const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
-const loadLoginScreen = () =>
-  import("../screen/login_screen/login_screen").then((m) => m.LoginScreen);
-const LoginScreen = later(loadLoginScreen);
-setLoginFormLoader(loadLoginScreen);
+const LoginScreen = later(() =>
+  import("../screen/login_screen/login_screen").then((m) => m.LoginScreen),
+);
+setLoginFormLoader(LoginScreen.preload);
 const RegisterScreen = later(() =>
   import("../screen/register_screen/register_screen").then((m) => m.RegisterScreen),
 );
