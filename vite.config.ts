@@ -116,7 +116,10 @@ export default defineConfig({
 // and earlier ones, so no chunk cycle forms and each step runs as its imports load. Code off
 // the road keeps the automatic splitting.
 const ROAD: [stage: string, roots: string[]][] = [
-  ["login", ["src/screen/login_screen/login_screen.tsx"]],
+  [
+    "login",
+    ["src/screen/login_screen/login_screen.tsx", "src/screen/splash_screen/check_version.tsx"],
+  ],
   [
     "signed_in",
     [
