@@ -98,10 +98,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [
-            { name: "index", test: /rolldown[\\/]runtime/, priority: 1 },
-            { name: roadStage, includeDependenciesRecursively: false },
-          ],
+          groups: [{ name: roadStage, debugName: "road", includeDependenciesRecursively: false }],
         },
       },
     },
@@ -138,8 +135,6 @@ let stageOf: Map<string, string> | null = null;
 
 function roadStage(id: string, ctx: Rolldown.ChunkingContext): string | null {
   stageOf ??= planRoad(ctx);
-  // The bundler's own helpers go with the entry, not in a request of their own.
-  if (id.endsWith("rolldown/runtime.js")) return "index";
   return stageOf.get(id) ?? null;
 }
 
