@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import type { Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from "node:fs";
@@ -81,11 +82,94 @@ export default defineConfig({
       },
     },
   ],
-  build: { target: "es2022", sourcemap: false },
+  // Every browser the es2022 target reaches runs modulepreload links itself or simply skips them.
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    modulePreload: {
+      polyfill: false,
+      // The road's chunks are loaded by the time anything imports them lazily: listing them
+      // would only add their names to the first bundle.
+      resolveDependencies: (_file, deps) =>
+        deps.filter(
+          (dep) => !/^assets\/(?:index|login|signed_in|rolldown-runtime)-[\w-]+\.js$/.test(dep),
+        ),
+    },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: roadStage, debugName: "road", includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   // The SQLite worker is an ES module that loads its WebAssembly beside it.
   worker: { format: "es" },
   server: { host: "127.0.0.1" },
 });
+
+// The sign-in road's code in one chunk per step: each root's static imports that an earlier
+// step (the entry first) does not already hold. A step's modules import only their own step
+// and earlier ones, so no chunk cycle forms and each step runs as its imports load. Code off
+// the road keeps the automatic splitting.
+const ROAD: [stage: string, roots: string[]][] = [
+  [
+    "login",
+    ["src/screen/login_screen/login_screen.tsx", "src/screen/splash_screen/check_version.tsx"],
+  ],
+  [
+    "signed_in",
+    [
+      "src/repositories/tavo_repository.ts",
+      "src/repositories/tavo_client.ts",
+      "src/services/oauth.ts",
+      "src/screen/app_layout/app_layout.tsx",
+      "src/screen/home_screen/home_screen.tsx",
+      "src/services/websocket/my_bid_provider.ts",
+      "src/services/session-manager/session_guard.ts",
+      "src/services/notification_services.ts",
+    ],
+  ],
+];
+let stageOf: Map<string, string> | null = null;
+
+function roadStage(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  stageOf ??= planRoad(ctx);
+  return stageOf.get(id) ?? null;
+}
+
+function planRoad(ctx: Rolldown.ChunkingContext): Map<string, string> {
+  const root = resolve(import.meta.dirname);
+  const taken = new Set<string>();
+  const closure = (ids: string[], into: Set<string>) => {
+    const queue = [...ids];
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      if (taken.has(id) || into.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      into.add(id);
+      queue.push(...info.importedIds);
+    }
+    return into;
+  };
+  const entry = closure([resolve(root, "src/main.tsx")], new Set());
+  const plan = new Map<string, string>();
+  for (const id of entry) {
+    taken.add(id);
+    plan.set(id, "index");
+  }
+  for (const [stage, roots] of ROAD) {
+    for (const id of closure(
+      roots.map((r) => resolve(root, r)),
+      new Set(),
+    )) {
+      taken.add(id);
+      plan.set(id, stage);
+    }
+  }
+  return plan;
+}
 
 // Writes .gz and .br beside every text file worth compressing, for servers that serve them.
 function precompress(dir: string): void {

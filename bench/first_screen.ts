@@ -1,16 +1,17 @@
 // The JavaScript a phone fetches before the first screen appears, measured in headless
 // Chromium: every script the page requests from the navigation until the entry screen's
-// "Log In" shows (the app against the sandbox, service worker off), in gzip bytes, beside
+// "Log In" enters the page (the app against the sandbox, service worker off), in gzip bytes, beside
 // a bare React page built by the same Vite and measured the same way.
 import { build as viteBuild } from "vite";
 import react from "@vitejs/plugin-react";
-import { chromium, type Browser, type Page, type Request } from "@playwright/test";
+import { chromium, type Browser, type Locator, type Page, type Request } from "@playwright/test";
 import { createServer, type Server } from "node:http";
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build as buildSandbox } from "../sandbox/app";
+import { ADDED_AT, inPage, SCRIPTS_UNTIL, SHOWN_AT } from "./page_marks";
 // @ts-expect-error plain ES module shared with the test set-up
 import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
@@ -86,7 +87,7 @@ function serveStatic(root: string): Promise<{ origin: string; server: Server }> 
 async function measure(
   browser: Browser,
   url: string,
-  shown: (page: Page) => Promise<void>,
+  shown: (page: Page) => Locator,
 ): Promise<ScriptFigure> {
   const context = await browser.newContext({
     serviceWorkers: "block",
@@ -96,16 +97,19 @@ async function measure(
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(ADDED_AT);
     const scripts: Request[] = [];
-    let done = false;
     page.on("request", (request) => {
-      if (!done && request.resourceType() === "script") scripts.push(request);
+      if (request.resourceType() === "script") scripts.push(request);
     });
     await page.goto(url);
-    await shown(page);
-    done = true;
+    const marker = shown(page);
+    await marker.waitFor();
+    // Up to the moment the screen showed: a preload it starts counts for the next screen.
+    const at = await marker.evaluate(inPage<Element, number>(SHOWN_AT));
+    const before = new Set(await page.evaluate(inPage<number, string[]>(SCRIPTS_UNTIL), at));
     const files = [];
-    for (const request of scripts) {
+    for (const request of scripts.filter((r) => before.has(r.url()))) {
       const response = await request.response();
       const body = response ? await response.body() : Buffer.alloc(0);
       files.push({
@@ -134,10 +138,10 @@ export async function firstScreenScripts(): Promise<FirstScreenFigures> {
   });
   try {
     const app = await measure(browser, `${appOrigin}/`, (page) =>
-      page.getByRole("button", { name: "Log In" }).waitFor(),
+      page.getByRole("button", { name: "Log In" }),
     );
     const baseline = await measure(browser, `${bareServer.origin}/`, (page) =>
-      page.getByText("Hello").waitFor(),
+      page.getByText("Hello"),
     );
     return { app, bare: baseline, ratio: app.bytes / baseline.bytes };
   } finally {

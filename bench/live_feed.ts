@@ -10,8 +10,6 @@ import { build as buildSandbox } from "../sandbox/app";
 // @ts-expect-error plain ES module shared with the test set-up
 import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
-const numbers = 50;
-const perSecond = 1000;
 const seconds = 10;
 const demo = { id: "900101145678", password: "Demo@1234" };
 
@@ -24,6 +22,18 @@ export interface LiveFeedFigures {
   messages: number;
   /** Whether every card ended on the last amount sent for its number. */
   cardsCurrent: boolean;
+  /** From the last frame sent to every card showing its number's last amount. */
+  behindMs: number;
+  numbers: number;
+  perSecond: number;
+  cpuSlowdown: number;
+}
+
+export interface LiveFeedRun {
+  numbers: number;
+  perSecond: number;
+  /** Chromium's CPU throttling rate during the burst (1: none). */
+  cpuSlowdown: number;
 }
 
 interface TraceEvent {
@@ -65,7 +75,13 @@ function rendererTasks(trace: Buffer): number[] {
     .map((e) => e.dur! / 1000);
 }
 
-export async function liveFeed(): Promise<LiveFeedFigures> {
+export async function liveFeed(
+  { numbers, perSecond, cpuSlowdown }: LiveFeedRun = {
+    numbers: 50,
+    perSecond: 1000,
+    cpuSlowdown: 1,
+  },
+): Promise<LiveFeedFigures> {
   const executablePath: string | null = findChromium();
   if (!executablePath) throw new Error(installHint);
   const app = await buildSandbox({
@@ -127,6 +143,7 @@ export async function liveFeed(): Promise<LiveFeedFigures> {
     await cards.evaluateAll((items) => items.length);
     await page.waitForTimeout(2000);
     const heapBefore = await heapAfterCollection(cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     // A string, so the bundler's helpers for named functions do not reach the page.
     await page.evaluate(`
       window.__frames = 0;
@@ -160,7 +177,22 @@ export async function liveFeed(): Promise<LiveFeedFigures> {
       return total;
     };
     const total = await burst(seconds, 100_000);
+    const lastSent = performance.now();
+    const current = (texts: string[]) =>
+      running.every((regNo) =>
+        texts.some((text) => text.includes(regNo) && text.includes(`RM${last.get(regNo)}.0`)),
+      );
+    // Read again and again until every card shows its last amount (or 10 s have gone).
+    let behindMs = Infinity;
+    while (performance.now() - lastSent < 10_000) {
+      const texts = await cards.evaluateAll((items) => items.map((i) => i.textContent ?? ""));
+      if (current(texts)) {
+        behindMs = performance.now() - lastSent;
+        break;
+      }
+    }
     await page.waitForTimeout(1000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const trace = await browser.stopTracing();
     if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, trace);
     const framesDrawn = (await page.evaluate(
@@ -168,9 +200,7 @@ export async function liveFeed(): Promise<LiveFeedFigures> {
     )) as number;
 
     const shown = await cards.evaluateAll((items) => items.map((item) => item.textContent ?? ""));
-    const cardsCurrent = running.every((regNo) =>
-      shown.some((text) => text.includes(regNo) && text.includes(`RM${last.get(regNo)}.0`)),
-    );
+    const cardsCurrent = current(shown);
 
     await page.waitForTimeout(2000);
     const heapAfter = await heapAfterCollection(cdp);
@@ -183,11 +213,36 @@ export async function liveFeed(): Promise<LiveFeedFigures> {
       heapAfterBytes: heapAfter,
       messages: total,
       cardsCurrent,
+      behindMs,
+      numbers,
+      perSecond,
+      cpuSlowdown,
     };
   } finally {
     await browser.close();
     await app.close();
   }
+}
+
+/** How far behind the cards may end a burst on the 4 × slower CPU. */
+export const behindTargets: (LiveFeedRun & { targetMs: number })[] = [
+  { numbers: 50, perSecond: 1000, cpuSlowdown: 4, targetMs: 250 },
+  { numbers: 200, perSecond: 5000, cpuSlowdown: 4, targetMs: 1000 },
+];
+
+export function describeBehind(
+  r: LiveFeedFigures,
+  targetMs: number,
+): { text: string; ok: boolean } {
+  const ok = r.behindMs <= targetMs && r.cardsCurrent;
+  return {
+    ok,
+    text:
+      `live feed on ${r.numbers} cards at ${r.perSecond} bids/s for ${seconds} s, CPU ` +
+      `${r.cpuSlowdown}×: the cards end ${Number.isFinite(r.behindMs) ? `${Math.round(r.behindMs)} ms` : "over 10 s"} ` +
+      `behind the last frame (target ≤ ${targetMs} ms), longest task ${r.longestTaskMs} ms, ` +
+      `${r.framesDrawn} frames drawn ${ok ? "OK" : "MISSED"}`,
+  };
 }
 
 export function describeLiveFeed(r: LiveFeedFigures): { text: string; ok: boolean } {
@@ -197,7 +252,7 @@ export function describeLiveFeed(r: LiveFeedFigures): { text: string; ok: boolea
   return {
     ok,
     text:
-      `live feed on ${numbers} cards, ${r.messages} bid messages in ${seconds} s: longest task ` +
+      `live feed on ${r.numbers} cards, ${r.messages} bid messages in ${seconds} s: longest task ` +
       `${r.longestTaskMs} ms, ${r.tasksOver50Ms} tasks over 50 ms, ${r.framesDrawn} frames drawn, ` +
       `heap ${mb(r.heapBeforeBytes)} before and ${mb(r.heapAfterBytes)} after ` +
       `(${growth >= 0 ? "+" : ""}${(growth * 100).toFixed(1)} %), cards ${r.cardsCurrent ? "current" : "NOT current"} ` +
@@ -207,4 +262,6 @@ export function describeLiveFeed(r: LiveFeedFigures): { text: string; ok: boolea
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   console.log(describeLiveFeed(await liveFeed()).text);
+  for (const run of behindTargets)
+    console.log(describeBehind(await liveFeed(run), run.targetMs).text);
 }

@@ -12,6 +12,7 @@ import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build as buildSandbox } from "../sandbox/app";
+import { ADDED_AT, inPage, SCRIPTS_UNTIL, SHOWN_AT } from "./page_marks";
 // @ts-expect-error plain ES module shared with the test set-up
 import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
@@ -110,6 +111,8 @@ export interface ScreenScripts {
   /** Script requests since the screen before on the same road. */
   requests: number;
   target: number;
+  /** The scripts of the change, by path. */
+  files: string[];
 }
 
 /** Goes to the screen and answers the element whose showing marks it. */
@@ -212,41 +215,6 @@ const roads: Step[][] = [
   ],
 ];
 
-// When each node entered the document, for the moment a screen's element showed.
-const ADDED_AT = `
-  performance.setResourceTimingBufferSize(100000);
-  window.__addedAt = new WeakMap();
-  new MutationObserver((records) => {
-    const now = performance.now();
-    for (const record of records) for (const node of record.addedNodes) window.__addedAt.set(node, now);
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-/**
- * The page's time when the element (or a text inside it) last entered the document; a
- * string, so the bundler's helpers for named functions do not reach the page.
- */
-const SHOWN_AT = `(el) => {
-  const since = (node) => {
-    for (let n = node; n; n = n.parentNode) {
-      const at = window.__addedAt.get(n);
-      if (at !== undefined) return at;
-    }
-    return 0;
-  };
-  return Math.max(since(el), ...[...el.childNodes].map(since));
-}`;
-
-// A page function from its text.
-const inPage = <A, R>(source: string) =>
-  new Function("arg", `return (${source})(arg);`) as (arg: A) => R;
-
-/** The scripts the page asked for up to `cutoff`, in its time. */
-const SCRIPTS_UNTIL = `(cutoff) => performance
-  .getEntriesByType("resource")
-  .filter((e) => e.startTime <= cutoff && new URL(e.name).pathname.endsWith(".js"))
-  .map((e) => e.name)`;
-
 // Every script requested before a screen shows counts for it (a preload started as it shows
 // counts for the next one), from the entry screen's navigation on.
 async function walk(browser: Browser, origin: string, road: Step[]): Promise<ScreenScripts[]> {
@@ -284,7 +252,13 @@ async function walk(browser: Browser, origin: string, road: Step[]): Promise<Scr
       const urls = await page.evaluate(inPage<number, string[]>(SCRIPTS_UNTIL), at);
       let bytes = 0;
       for (const url of urls) bytes += (await sizes.get(url)) ?? 0;
-      out.push({ screen: step.screen, bytes, requests: urls.length - before, target: step.target });
+      out.push({
+        screen: step.screen,
+        bytes,
+        requests: urls.length - before,
+        target: step.target,
+        files: urls.slice(before).map((url) => new URL(url).pathname),
+      });
       before = urls.length;
     }
     return out;
@@ -351,6 +325,7 @@ export function describePhone(figures: PhoneFigures, bareBytes: number): string 
         `${s.requests} script requests for the change (target ≤ 6) ` +
         `${mark(r <= s.target && s.requests <= 6)}`,
     );
+    if (process.env.BENCH_SCRIPTS) for (const file of s.files) lines.push(`    ${file}`);
   }
   return lines.join("\n");
 }

@@ -1,9 +1,10 @@
 // `npm run bench`: builds the client and prints each figure beside its target.
 import { execSync } from "node:child_process";
+import { chunkFigures, describeChunks } from "./chunks";
 import { firstScreenScripts } from "./first_screen";
 import { feedFanout } from "./feed_fanout";
-import { lighthouseEntry } from "./lighthouse";
-import { describeLiveFeed, liveFeed } from "./live_feed";
+import { describeRoad, lighthouseEntry, lighthouseRoad } from "./lighthouse";
+import { behindTargets, describeBehind, describeLiveFeed, liveFeed } from "./live_feed";
 import { describePhone, phoneFigures } from "./phone";
 import { redactionReport } from "./redaction";
 
@@ -18,15 +19,32 @@ console.log(
 );
 for (const file of size.app.files) console.log(`  ${file.path}: ${file.bytes} B gzip`);
 
-console.log(describePhone(await phoneFigures(), size.bare.bytes));
+const phone = await phoneFigures();
+console.log(describePhone(phone, size.bare.bytes));
+const road = phone.screens.filter((s) => s.screen === "login" || s.screen === "home with bids");
+console.log(
+  describeChunks(
+    chunkFigures(
+      road,
+      size.app.files.map((f) => f.path),
+    ),
+  ),
+);
 
 const scores = await lighthouseEntry();
-const lhOk = Object.values(scores).every((score) => score >= 95);
+const lhTargets: Record<string, number> = {
+  performance: 98,
+  accessibility: 100,
+  "best-practices": 100,
+};
+const lhOk = Object.entries(scores).every(([id, score]) => score >= (lhTargets[id] ?? 100));
 console.log(
   `Lighthouse mobile, entry screen: ${Object.entries(scores)
-    .map(([id, score]) => `${id} ${score}`)
-    .join(", ")} (target ≥ 95 each) ${lhOk ? "OK" : "MISSED"}`,
+    .map(([id, score]) => `${id} ${score} (target ≥ ${lhTargets[id] ?? 100})`)
+    .join(", ")} ${lhOk ? "OK" : "MISSED"}`,
 );
+
+console.log(describeRoad(await lighthouseRoad()));
 
 const feed = await feedFanout();
 const feedOk = feed.delivered === feed.expected && feed.p99Ms < 50;
@@ -41,5 +59,7 @@ console.log(feedFloodLine(await feedFlood()));
 const { rotatedGuessers, rotatedGuessersLine } = await import("./rotated_guessers");
 console.log(rotatedGuessersLine(await rotatedGuessers()));
 console.log(describeLiveFeed(await liveFeed()).text);
+for (const run of behindTargets)
+  console.log(describeBehind(await liveFeed(run), run.targetMs).text);
 console.log(redactionReport());
 process.exit(0);

@@ -127,12 +127,14 @@ test.describe("an update", () => {
 
 function entryOf(distDir: string): string {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
-  return /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? "";
+  // The entry itself: the bundler's shared helpers are a script of their own beside it.
+  return /<script type="module"[^>]* src="([^"]*\/index-[^"]+)"/.exec(html)?.[1] ?? "";
 }
 
 async function entryScript(page: Page): Promise<string | null> {
   return page.evaluate(
-    () => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null,
+    () =>
+      document.querySelector('script[type="module"][src*="/index-"]')?.getAttribute("src") ?? null,
   );
 }
 

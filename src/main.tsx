@@ -8,7 +8,7 @@ import { localization, LocalizationProvider } from "./translations/localization"
 import { ProviderScope } from "./core/providers";
 import { createRegistry } from "./providers_table";
 import { getSetting } from "./startup";
-import { InsecureContext, StartupFailure } from "./startup_failure";
+import { StartupFailure } from "./startup_failure";
 import { deviceInfo } from "./platform/device_info";
 import { MyApp } from "./app";
 import { registerServiceWorker } from "./platform/service_worker";
@@ -43,5 +43,5 @@ if (deviceInfo.isSecureContext()) {
   registerServiceWorker();
 } else {
   // Secure storage, the device identifier and the token service need a secure context.
-  root.render(<InsecureContext />);
+  void import("./insecure_context").then(({ InsecureContext }) => root.render(<InsecureContext />));
 }

@@ -1,12 +1,11 @@
-// Full-screen messages for when the app cannot start: no configuration (with "Try again"),
-// or a page that is not a secure context, where the app's storage and crypto do not exist.
+// The full-screen message for when the app cannot start: no configuration (with "Try again").
 import { useEffect, type ReactNode } from "react";
-import { CloudOff, ShieldAlert } from "lucide-react";
 import { setDocumentLanguage } from "./platform/document_language";
 import { preferences } from "./platform/preferences";
 import { deviceInfo } from "./platform/device_info";
 import { resolveLocale, type AppLocale } from "./translations/localization";
 import { Spinner } from "./components/spinner";
+import { CloudOffIcon } from "./components/first_bundle_icons";
 import { useSingleFlight } from "./core/single_flight";
 import styles from "./startup_failure.module.css";
 
@@ -16,29 +15,23 @@ const texts = {
     title: "Service unavailable",
     message: "The service cannot be reached right now. Please check your connection and try again.",
     retry: "Try again",
-    insecureTitle: "Secure address needed",
-    insecureMessage:
-      "For your security, DedizaDade opens only at a secure address. Please open it at its https:// address.",
   },
   ms: {
     title: "Perkhidmatan tidak tersedia",
     message:
       "Perkhidmatan tidak dapat dihubungi buat masa ini. Sila semak sambungan anda dan cuba lagi.",
     retry: "Cuba lagi",
-    insecureTitle: "Alamat selamat diperlukan",
-    insecureMessage:
-      "Demi keselamatan anda, DedizaDade hanya dibuka di alamat yang selamat. Sila buka melalui alamat https://.",
   },
 };
 
 /** A retry that fails at once still shows its spinner this long, so it is seen to happen. */
 export const RETRY_MIN_MS = 600;
 
-function deviceLocale(): AppLocale {
+export function deviceLocale(): AppLocale {
   return resolveLocale(preferences.getString("locale") ?? deviceInfo.languageCode());
 }
 
-function FullScreenMessage(props: {
+export function FullScreenMessage(props: {
   locale: AppLocale;
   icon: ReactNode;
   title: string;
@@ -74,7 +67,7 @@ export function StartupFailure(props: { onRetry: () => Promise<void> }) {
   return (
     <FullScreenMessage
       locale={locale}
-      icon={<CloudOff size={56} color="#fff" aria-hidden />}
+      icon={<CloudOffIcon size={56} color="#fff" />}
       title={text.title}
       message={text.message}
     >
@@ -88,18 +81,5 @@ export function StartupFailure(props: { onRetry: () => Promise<void> }) {
         {busy ? <Spinner size={24} color="#fff" label={text.retry} /> : text.retry}
       </button>
     </FullScreenMessage>
-  );
-}
-
-export function InsecureContext() {
-  const locale = deviceLocale();
-  const text = texts[locale];
-  return (
-    <FullScreenMessage
-      locale={locale}
-      icon={<ShieldAlert size={56} color="#fff" aria-hidden />}
-      title={text.insecureTitle}
-      message={text.insecureMessage}
-    />
   );
 }

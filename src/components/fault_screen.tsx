@@ -1,6 +1,6 @@
 // What a page (or the whole app) shows after a render fault: a message in the active
 // language and "Try again", which starts the app afresh as a token failure does.
-import { TriangleAlert } from "lucide-react";
+import { TriangleAlertIcon } from "./first_bundle_icons";
 import { restartApp } from "../core/app_restart";
 import { useSingleFlight } from "../core/single_flight";
 import { useTr } from "../translations/localization";
@@ -12,7 +12,7 @@ export function FaultScreen() {
   const flight = useSingleFlight();
   return (
     <main className={styles.screen}>
-      <TriangleAlert size={48} color="#070759" aria-hidden />
+      <TriangleAlertIcon size={48} color="#070759" />
       <h1 className={styles.title}>{t("fault_title")}</h1>
       <p className={styles.message}>{t("fault_message")}</p>
       <button

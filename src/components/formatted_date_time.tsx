@@ -1,5 +1,6 @@
 // The closing date as three lines: day of the month, short month name, time of day, on the
 // service's clock, as the service wrote it, whatever the phone's zone.
+import { memo, useMemo } from "react";
 import { useLocalization } from "../translations/localization";
 import { SERVICE_TIME_ZONE, serviceWallClock } from "../utils/date_texts";
 import styles from "./formatted_date_time.module.css";
@@ -28,9 +29,14 @@ export function formattedDateTimeLines(dateTime: Date, locale: string): [string,
   ];
 }
 
-export function FormattedDateTime(props: { dateTime: Date }) {
-  const localization = useLocalization();
-  const [day, month, time] = formattedDateTimeLines(props.dateTime, localization.locale);
+// A card redraws with every bid on its number; its closing date rarely changes.
+export const FormattedDateTime = memo(function FormattedDateTime(props: { dateTime: Date }) {
+  const { locale } = useLocalization();
+  const at = props.dateTime.getTime();
+  const [day, month, time] = useMemo(
+    () => formattedDateTimeLines(new Date(at), locale),
+    [at, locale],
+  );
   return (
     <time className={styles.date} dateTime={props.dateTime.toISOString()}>
       <span className={styles.day}>{day}</span>
@@ -38,4 +44,4 @@ export function FormattedDateTime(props: { dateTime: Date }) {
       <span className={styles.time}>{time}</span>
     </time>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The monitoring agent: user actions are spans, error events are span events. It is a
 // no-op until an OpenTelemetry SDK is registered; the app relies on no result from it.
-// The API is loaded on first use, and each span is written when it ends, with the time
+// The API is loaded on first use once an SDK has registered, and each span is written when it ends, with the time
 // it started, so nothing waits for the load.
 type OtelApi = typeof import("@opentelemetry/api");
 
@@ -8,7 +8,12 @@ let api: OtelApi | null = null;
 let loading: Promise<void> | null = null;
 let started = false;
 
-function ensureApi(): void {
+// Where an SDK registers itself (the API's major version 1). Until one has, every span is
+// dropped, so the API is not fetched for them.
+const SDK_REGISTRY = Symbol.for("opentelemetry.js.api.1");
+
+function ensureApi(always = false): void {
+  if (!always && !loading && !(SDK_REGISTRY in globalThis)) return;
   loading ??= import("@opentelemetry/api").then(
     (m) => {
       api = m;
@@ -50,7 +55,7 @@ export const monitoring = {
   },
   /** Resolves once the tracing API is loaded (tests). */
   ready(): Promise<void> {
-    ensureApi();
+    ensureApi(true);
     return loading!;
   },
   enterAction(name: string): UserAction {

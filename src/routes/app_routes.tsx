@@ -6,11 +6,13 @@ import { SplashScreen } from "../screen/splash_screen/splash_screen";
 import { PermissionScreen } from "../screen/permissions/permission_screen";
 import { EntryLoginScreen } from "../screen/login_screen/entry_login_screen";
 import { ErrorScreen } from "../components/error_screen";
+import { setLoginFormLoader } from "../screen/login_screen/login_form_preload";
 
 const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
 const LoginScreen = later(() =>
   import("../screen/login_screen/login_screen").then((m) => m.LoginScreen),
 );
+setLoginFormLoader(LoginScreen.preload);
 const RegisterScreen = later(() =>
   import("../screen/register_screen/register_screen").then((m) => m.RegisterScreen),
 );

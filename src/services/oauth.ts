@@ -1,6 +1,8 @@
 // The token service: the bearer token every request carries. One lock serialises look-ups,
 // so a burst of requests that finds the token expired causes one token request.
 import { Mutex } from "async-mutex";
+// Only what the grants use is kept: a namespace read by fixed names is tree-shaken.
+import * as oauth from "oauth4webapi";
 import { FormatError, SocketError, failureText } from "../repositories/failures";
 import { debugPrint, registerSecret } from "../platform/logging";
 import { SecureStorageHelper } from "../utils/secure_storage_helper";
@@ -219,7 +221,6 @@ export async function sendTokenRequest(
   request: TokenRequest,
   timeoutMs: number = TOKEN_TIMEOUT_MS,
 ): Promise<TokenResponse> {
-  const oauth = await import("oauth4webapi");
   const base = typeof location === "undefined" ? undefined : location.href;
   const endpoint = new URL(request.serviceConfiguration.tokenEndpoint, base);
   const as = {
@@ -271,7 +272,7 @@ export async function sendTokenRequest(
       result = await oauth.processClientCredentialsResponse(as, client, response);
     }
   } catch (error) {
-    throw translateOAuthError(oauth, error);
+    throw translateOAuthError(error);
   }
   return { accessToken: result.access_token, refreshToken: result.refresh_token ?? null };
 }
@@ -280,10 +281,8 @@ function isNamed(error: unknown, name: string): boolean {
   return typeof error === "object" && error !== null && (error as { name?: unknown }).name === name;
 }
 
-type OAuthModule = typeof import("oauth4webapi");
-
 // The library's failures, in the kinds the token service tells apart.
-function translateOAuthError(oauth: OAuthModule, error: unknown): unknown {
+function translateOAuthError(error: unknown): unknown {
   if (error instanceof oauth.ResponseBodyError) {
     return new TokenEndpointError(error.status, error.error);
   }

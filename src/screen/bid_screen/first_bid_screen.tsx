@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from "react";
 import { AttentionAlert } from "../../components/attention_alert";
 import { BuildThreeColumnTable } from "../../components/build_three_column_table";
 import { FailedMessage } from "../../components/failed_message";
-import { Spinner } from "../../components/spinner";
 import { showDialog, useNavigator, usePopScope } from "../../core/navigator";
 import { useBloc, useBlocListener, useBlocState } from "../../core/providers";
 import { serviceClock } from "../../platform/service_clock";
@@ -22,6 +21,7 @@ import { useCloseCheck } from "./close_check";
 import { amountText, closingMoment, closingPeriodInWords } from "../search_screen/search_terms";
 import { BidAmountField, BidBody, BidCard, BidPage } from "./bid_card";
 import { BidConfirmationDialog } from "./bid_confirmation_dialog";
+import { emptyRow, TableWaiting } from "./standing_tables";
 import {
   ClearGetCurrentBid,
   FetchedGetCurrentBid,
@@ -48,7 +48,6 @@ import type { GetTopRankBid } from "./model/get_top_rank_bid";
 import styles from "./first_bid_screen.module.css";
 
 type Row = readonly [string, string, string];
-const emptyRow: Row = ["", "", ""];
 const oneLine = (value: string) => value.replace(/\n/g, " ");
 const text = (value: string | number | null) => (value === null ? "" : String(value));
 
@@ -198,11 +197,7 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
 
   let topRankTable;
   if (topRank instanceof GetTopRankBidLoading) {
-    topRankTable = (
-      <div className={styles.tableNote}>
-        <Spinner />
-      </div>
-    );
+    topRankTable = <TableWaiting rows={3} />;
   } else if (topRank instanceof NoDataGetTopRankBid) {
     topRankTable = <p className={styles.tableNote}>{t("no_info")}</p>;
   } else if (topRank instanceof GetTopRankBidFailed) {
@@ -228,11 +223,7 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
 
   let currentBidTable;
   if (currentBid instanceof GetCurrentBidLoading) {
-    currentBidTable = (
-      <div className={styles.tableNote}>
-        <Spinner />
-      </div>
-    );
+    currentBidTable = <TableWaiting rows={1} />;
   } else if (currentBid instanceof NoDataGetCurrentBid) {
     currentBidTable = <p className={styles.tableNote}>{t("no_info")}</p>;
   } else if (currentBid instanceof GetCurrentBidFailed) {

@@ -22,7 +22,8 @@ import { Spinner } from "../../components/spinner";
 import styles from "./standing_tables.module.css";
 
 type Row = readonly [string, string, string];
-const emptyRow: Row = ["", "", ""];
+// An empty row as tall as a filled one, so a table keeps its height when its rows arrive.
+export const emptyRow: Row = ["\u00a0", "\u00a0", "\u00a0"];
 const text = (value: string | number | null) => (value === null ? "" : String(value));
 
 function useHeaders(): readonly [string, string, string] {
@@ -34,10 +35,18 @@ function Message(props: { text: string }) {
   return <p className={styles.message}>{props.text}</p>;
 }
 
-function Waiting() {
+// The table's own height is held while it is fetched (an unseen copy with blank rows under
+// the spinner), so what follows does not jump down when it arrives.
+export function TableWaiting(props: { rows: number; spinnerSize?: number }) {
+  const headers = useHeaders();
   return (
-    <div className={styles.message}>
-      <Spinner size={28} />
+    <div className={styles.pending}>
+      <div className={styles.placeholder} aria-hidden="true">
+        <BuildThreeColumnTable headers={headers} rows={Array<Row>(props.rows).fill(emptyRow)} />
+      </div>
+      <div className={styles.spinner}>
+        <Spinner size={props.spinnerSize} />
+      </div>
     </div>
   );
 }
@@ -47,7 +56,7 @@ export function TopRankTable(props: { bloc: GetTopRankBidBloc; onRetry: () => vo
   const t = useTr();
   const headers = useHeaders();
   const state = useBlocState(props.bloc);
-  if (state instanceof GetTopRankBidLoading) return <Waiting />;
+  if (state instanceof GetTopRankBidLoading) return <TableWaiting rows={3} spinnerSize={28} />;
   if (state instanceof NoDataGetTopRankBid) return <Message text={t("no_info")} />;
   if (state instanceof GetTopRankBidFailed) {
     return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;
@@ -64,7 +73,7 @@ export function CurrentBidTable(props: { bloc: GetCurrentBidBloc; onRetry: () =>
   const t = useTr();
   const headers = useHeaders();
   const state = useBlocState(props.bloc);
-  if (state instanceof GetCurrentBidLoading) return <Waiting />;
+  if (state instanceof GetCurrentBidLoading) return <TableWaiting rows={1} spinnerSize={28} />;
   if (state instanceof NoDataGetCurrentBid) return <Message text={t("no_info")} />;
   if (state instanceof GetCurrentBidFailed) {
     return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;

@@ -6,6 +6,7 @@ import { useTr } from "../../translations/localization";
 import { GradientButton } from "../../components/buttons";
 import { TavoLogo } from "../../components/logo";
 import { VersionCheckPage } from "../splash_screen/version_check_page";
+import { preloadLoginForm } from "./login_form_preload";
 import styles from "./entry_login_screen.module.css";
 
 export const BLUE_BG = "/assets/images/Veltra_blue_BG.svg";
@@ -17,6 +18,7 @@ export function EntryLoginScreen() {
   usePopScope(false);
   useEffect(() => {
     void SecureStorageHelper.saveData("current_env", currentEnvironment);
+    preloadLoginForm();
   }, []);
   return (
     <main className={styles.screen} style={{ backgroundImage: `url(${BLUE_BG})` }}>

@@ -26,8 +26,7 @@ function loadSignInRoad(): void {
       Promise.all([
         import("../../repositories/tavo_repository"),
         import("../../repositories/tavo_client"),
-        // One chunk with its OAuth library (the build groups them); importing the library
-        // here by name would keep all of it.
+        // The build puts these and the home screen's code in one chunk of the road.
         import("../../services/oauth"),
       ]),
     () => (signInRoad = null),

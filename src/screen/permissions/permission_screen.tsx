@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/navigator";
 import { showSnackBar } from "../../core/snack_bar";
 import { notifications } from "../../platform/notifications";
@@ -6,6 +6,7 @@ import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { useTr, type LookupKey } from "../../translations/localization";
 import { BlueButton, BlueButtonText, NAVY } from "../../components/buttons";
 import { hexToColor } from "../splash_screen/version_check";
+import { preloadLoginForm } from "../login_screen/login_form_preload";
 import styles from "./permission_screen.module.css";
 
 export interface PermissionPage {
@@ -36,6 +37,8 @@ export function PermissionScreen() {
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
   const busy = useRef(false);
+  // The entry screen comes next; its "Log In" should open the form at once.
+  useEffect(preloadLoginForm, []);
 
   const leave = () => navigator.pushReplacementNamed("/entry");
 
