@@ -4,7 +4,8 @@
 import { X } from "lucide-react";
 import { setBanner } from "../../core/banner";
 import type { AppContext } from "../../core/navigator";
-import { useNotifier, useRegistry } from "../../core/providers";
+import { useCallback, useSyncExternalStore } from "react";
+import { useRegistry } from "../../core/providers";
 import { vibrate } from "../../platform/haptics";
 import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { isOutbid, MyBidProvider } from "../../services/websocket/my_bid_provider";
@@ -12,6 +13,9 @@ import { useTr } from "../../translations/localization";
 import { ringgit } from "../../utils/money_text";
 import { openRaiseScreen } from "./open_raise_screen";
 import styles from "./outbid_banner.module.css";
+
+/** Turns closer together than this buzz once. */
+const BUZZ_GAP_MS = 5000;
 
 /** Each number of the list and whether the bidder is outbid on it. */
 export type OutbidStates = ReadonlyMap<string, boolean>;
@@ -68,14 +72,20 @@ export function OutbidBanner(props: {
 export function watchOutbid(provider: MyBidProvider, context: AppContext): () => void {
   let states: OutbidStates | null = provider.bidList ? outbidStates(provider.bidList) : null;
   let shown: string | null = null;
+  let shownAmount = Number.NaN;
+  let buzzedAt = Number.NEGATIVE_INFINITY;
 
   const hide = () => {
+    if (shown === null) return;
     shown = null;
     setBanner(null);
   };
   const show = (record: DisplayLiveBid) => {
     const regNo = record.regnNo ?? "";
+    // A burst tells the watch many times what the banner already says.
+    if (shown === regNo && shownAmount === record.highestBid) return;
     shown = regNo;
+    shownAmount = record.highestBid;
     setBanner(
       <OutbidBanner
         key={regNo}
@@ -107,7 +117,10 @@ export function watchOutbid(provider: MyBidProvider, context: AppContext): () =>
     const record = (regNo: string | null) => list.find((e) => e.regnNo === regNo);
     if (latest !== undefined) {
       show(record(latest)!);
-      vibrate(200);
+      // One buzz for a run of turns, not one per number in a burst.
+      const now = Date.now();
+      if (now - buzzedAt > BUZZ_GAP_MS) vibrate(200);
+      buzzedAt = now;
     } else if (shown !== null) {
       const current = record(shown);
       // Raised again by the bidder or gone from the list: the banner has nothing to say.
@@ -123,8 +136,15 @@ export function watchOutbid(provider: MyBidProvider, context: AppContext): () =>
   };
 }
 
-/** How many of the bidder's numbers they are outbid on now. */
+/** How many of the bidder's numbers they are outbid on now; redraws only when it changes. */
 export function useOutbidCount(): number {
-  const provider = useNotifier(useRegistry().read(MyBidProvider));
-  return provider.bidList?.filter(isOutbid).length ?? 0;
+  const provider = useRegistry().read(MyBidProvider);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      provider.addListener(listener);
+      return () => provider.removeListener(listener);
+    },
+    [provider],
+  );
+  return useSyncExternalStore(subscribe, () => provider.bidList?.filter(isOutbid).length ?? 0);
 }

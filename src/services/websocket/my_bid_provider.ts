@@ -8,7 +8,7 @@ import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
 import { nextFrame } from "../../platform/frames";
 import type { AppLifecycleState } from "../../platform/lifecycle";
-import { debugPrint, devLog } from "../../platform/logging";
+import { debugPrint, devLog, developerLogOn } from "../../platform/logging";
 import type { Frame } from "../../platform/web_socket";
 import {
   classifyFailure,
@@ -90,7 +90,10 @@ interface OwnBid {
 
 /** Reads one frame of the feed as a bid; anything else is logged and gives null. */
 export function readBidFrame(frame: unknown): Bid | null {
-  devLog(`[websocket] res: ${typeof frame === "string" ? frame : describeFrame(frame)}`);
+  // Built only when the log is read: a burst is thousands of these.
+  if (developerLogOn()) {
+    devLog(`[websocket] res: ${typeof frame === "string" ? frame : describeFrame(frame)}`);
+  }
   if (typeof frame !== "string") return null;
   let json: unknown;
   try {
@@ -730,11 +733,20 @@ function sameStanding(a: DisplayLiveBid, b: DisplayLiveBid): boolean {
   return Object.keys(left).every((key) => key === "highestBidder" || left[key] === right[key]);
 }
 
+// One formatter per language: making one per announcement cost a phone most of a burst.
+const announcedAmounts = new Map<string, Intl.NumberFormat>();
+function announcedAmount(value: number): string {
+  const locale = localization.locale === "ms" ? "ms-MY" : "en-MY";
+  let format = announcedAmounts.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    announcedAmounts.set(locale, format);
+  }
+  return format.format(value);
+}
+
 function announcementOf(entry: DisplayLiveBid): string {
-  const amount = new Intl.NumberFormat(localization.locale === "ms" ? "ms-MY" : "en-MY", {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }).format(entry.highestBid);
+  const amount = announcedAmount(entry.highestBid);
   const highest = `${tr("highest_bid")} RM ${amount}.`;
   return isOutbid(entry)
     ? `${entry.regnNo ?? ""}: ${tr("outbid")}. ${highest}`
