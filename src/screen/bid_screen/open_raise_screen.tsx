@@ -22,7 +22,16 @@ export function openRaiseScreen(
           initialAmount={amount}
         />
       ),
-      { name: "BidaScreen" },
+      { name: "BidaScreen", arguments: { regnNo: record.regnNo } },
     ),
+  );
+}
+
+/** Whether the page on top is the raise screen of `regnNo` (it shows the standing itself). */
+export function raiseScreenShows(navigator: NavigatorState, regNo: string): boolean {
+  const top = navigator.top?.settings;
+  return (
+    top?.name === "BidaScreen" &&
+    (top.arguments as { regnNo?: string | null } | undefined)?.regnNo === regNo
   );
 }

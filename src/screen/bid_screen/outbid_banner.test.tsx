@@ -9,6 +9,7 @@ import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { renderScreen } from "../../test/render_app";
 import { localization, LocalizationProvider } from "../../translations/localization";
 import { AppLayout, layoutPages } from "../app_layout/app_layout";
+import { openRaiseScreen } from "./open_raise_screen";
 import { outbidStates, turnedOutbid } from "./outbid_banner";
 
 const live = (regnNo: string, highest: number, own = 1500, rank = "1") =>
@@ -103,6 +104,17 @@ describe("the outbid banner and the home tab's count", () => {
     await userEvent.click(within(banner()!).getByRole("button", { name: "Raise" }));
     expect(banner()).toBeNull();
     expect(navigator.routes.at(-1)?.settings.name).toBe("BidaScreen");
+  });
+
+  it("on the number's own raise screen, a turn buzzes without a banner", () => {
+    const { provider, navigator } = mount([live("A1", 1500), live("B2", 1500)]);
+    act(() => openRaiseScreen(navigator, live("A1", 1500)));
+    provider.set([live("A1", 1600), live("B2", 1500)]);
+    expect(banner()).toBeNull();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    // Another number's turn still shows.
+    provider.set([live("A1", 1600), live("B2", 1600)]);
+    expect(banner()).toHaveTextContent("Outbid on B2");
   });
 
   it("goes when closed, when the bidder is on top again, when the list goes, and in Malay", async () => {

@@ -11,7 +11,7 @@ import type { DisplayLiveBid } from "../../services/websocket/display_live_bid";
 import { isOutbid, MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useTr } from "../../translations/localization";
 import { ringgit } from "../../utils/money_text";
-import { openRaiseScreen } from "./open_raise_screen";
+import { openRaiseScreen, raiseScreenShows } from "./open_raise_screen";
 import styles from "./outbid_banner.module.css";
 
 /** Turns closer together than this buzz once. */
@@ -116,7 +116,8 @@ export function watchOutbid(provider: MyBidProvider, context: AppContext): () =>
     const latest = turned.at(-1);
     const record = (regNo: string | null) => list.find((e) => e.regnNo === regNo);
     if (latest !== undefined) {
-      show(record(latest)!);
+      // On that number's raise screen the standing is in view already: the buzz is enough.
+      if (!raiseScreenShows(context.navigator, latest)) show(record(latest)!);
       // One buzz for a run of turns, not one per number in a burst.
       const now = Date.now();
       if (now - buzzedAt > BUZZ_GAP_MS) vibrate(200);
