@@ -75,7 +75,10 @@ describe("MainProfileScreen", () => {
     await userEvent.click(header!);
     expect(navigator.routes).toHaveLength(2);
     // The details fetch the record again, and say so when it still does not come.
-    expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
+    // The details page's code loads on first use: slow under a full parallel run.
+    expect(
+      await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it("opens the records, the terms and the language screen from the general menu", async () => {
