@@ -7,7 +7,10 @@ const total = widths.reduce((a, b) => a + b, 0);
 export function BuildThreeColumnTable(props: {
   headers: readonly [string, string, string];
   rows: readonly (readonly [string, string, string])[];
+  /** Blank rows make up this many, unseen by assistive technology, so the table keeps its height. */
+  minRows?: number;
 }) {
+  const blanks = Math.max(0, (props.minRows ?? 0) - props.rows.length);
   return (
     <table className={styles.table}>
       <colgroup>
@@ -30,6 +33,14 @@ export function BuildThreeColumnTable(props: {
             {row.map((cell, c) => (
               <td key={c}>{cell}</td>
             ))}
+          </tr>
+        ))}
+        {Array.from({ length: blanks }, (_, r) => (
+          <tr key={`blank-${r}`} aria-hidden="true">
+            {/* A no-break space, so a blank row is as tall as a filled one. */}
+            <td>{"\u00a0"}</td>
+            <td>{"\u00a0"}</td>
+            <td>{"\u00a0"}</td>
           </tr>
         ))}
       </tbody>

@@ -141,6 +141,8 @@ describe("the first-bid screen's tables", () => {
     expect(within(table("Top Three Bidding")).getAllByRole("row")[1]).toHaveTextContent(
       "11,500.002099-08-14 10:00:00",
     );
+    // Two bids, three rows' height: the third is blank and unseen by a screen reader.
+    expect(table("Top Three Bidding").querySelectorAll("tbody tr")).toHaveLength(3);
     await waitFor(() =>
       expect(within(table("My Current Bid")).getAllByRole("row")[1]).toHaveTextContent(
         "21400.00T1",

@@ -208,6 +208,8 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
     topRankTable = (
       <BuildThreeColumnTable
         headers={headers}
+        // Three rows whatever came: the page below does not move up as the answer lands.
+        minRows={3}
         rows={topRank.getTopRankBid.map((e): Row => [
           text(e.rank),
           text(e.priceBid),
