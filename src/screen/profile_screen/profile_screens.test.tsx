@@ -27,9 +27,17 @@ const server = scriptHttp();
 const endSession = vi.fn(async () => {});
 
 /** A profile bloc that has fetched `answer` (or nothing, with `null`). */
+let profileAsks = 0;
 async function profileBloc(answer: object | null) {
+  profileAsks = 0;
   const bloc = new ProfileBloc(
-    () => ({ profile: async () => JSON.stringify(answer) }) as unknown as TavoRepository,
+    () =>
+      ({
+        profile: async () => {
+          profileAsks++;
+          return JSON.stringify(answer);
+        },
+      }) as unknown as TavoRepository,
   );
   if (answer) await bloc.add(new FetchedProfile("900101145678"));
   return bloc;
@@ -74,11 +82,12 @@ describe("MainProfileScreen", () => {
     const [header] = screen.getAllByRole("button", { name: "My Profile" });
     await userEvent.click(header!);
     expect(navigator.routes).toHaveLength(2);
-    // The details fetch the record again, and say so when it still does not come.
-    // The details page's code loads on first use: slow under a full parallel run.
-    expect(
-      await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    // The details fetch the record again, and say so when it still does not come. (The
+    // failure already held shows "Try again" for a moment before that fetch starts.)
+    await waitFor(() => expect(profileAsks).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument(),
+    );
   });
 
   it("opens the records, the terms and the language screen from the general menu", async () => {
