@@ -254,17 +254,22 @@ describe("the payment forms", () => {
   ] as const)("a close the service %s", async (_name, movedBy, closed) => {
     answer(answers.proceed);
     const at = new Date(serviceClock.now() + 30);
-    const again = async () => new Date(at.getTime() + movedBy);
+    let asked = 0;
+    const again = async () => {
+      asked++;
+      return new Date(at.getTime() + movedBy);
+    };
     renderScreen(() => forms.bid({ at, again }));
-    await act(() => new Promise((r) => setTimeout(r, 80)));
+    await waitFor(() => expect(asked).toBe(1), { timeout: 3000 });
     const sendButton = screen.getByRole("button", { name: "Send" });
     if (closed) {
-      expect(screen.getByRole("alert")).toHaveTextContent("Bidding closed");
+      expect(await screen.findByRole("alert")).toHaveTextContent("Bidding closed");
       expect(sendButton).toBeDisabled();
       act(() => sendButton.click());
       await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(checks).toBe(0);
     } else {
+      await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(screen.queryByText("Bidding closed")).not.toBeInTheDocument();
       await send();
       expect(await screen.findByText(/^gateway/)).toBeInTheDocument();
