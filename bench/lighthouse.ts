@@ -8,7 +8,13 @@ import { build } from "../sandbox/app";
 // @ts-expect-error plain ES module shared with the test set-up
 import { chromiumArgs, findChromium, installHint } from "../scripts/find_chromium.mjs";
 
-export async function lighthouseEntry(): Promise<Record<string, number>> {
+type FlowPage = import("puppeteer-core").Page;
+
+/**
+ * A sandbox on a free loopback port and Chromium on its entry screen, past the permission
+ * step; both are closed once `run` ends.
+ */
+async function atEntryScreen<T>(run: (page: FlowPage, origin: string) => Promise<T>): Promise<T> {
   const chromium: string | null = findChromium();
   if (!chromium) throw new Error(installHint);
   const app = await build({ distDir: resolve("dist"), logger: false });
@@ -30,6 +36,15 @@ export async function lighthouseEntry(): Promise<Record<string, number>> {
     const skip = await page.waitForSelector("xpath/.//button[contains(., 'Skip')]");
     await skip!.click();
     await page.waitForSelector("xpath/.//button[contains(., 'Log In')]");
+    return await run(page, origin);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+export function lighthouseEntry(): Promise<Record<string, number>> {
+  return atEntryScreen(async (page, origin) => {
     const cdp = await page.createCDPSession();
     await cdp.send("Storage.clearDataForOrigin", {
       origin,
@@ -51,10 +66,7 @@ export async function lighthouseEntry(): Promise<Record<string, number>> {
       scores[id] = Math.round((category.score ?? 0) * 100);
     }
     return scores;
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 export interface RoadStep {
@@ -66,8 +78,6 @@ export interface RoadStep {
 }
 
 const demo = { id: "900101145678", password: "Demo@1234" };
-
-type FlowPage = import("puppeteer-core").Page;
 
 // Each screen a bidder reaches only by acting: the action as a timespan (its blocking time
 // and layout shift), then a snapshot of the screen it leads to.
@@ -119,28 +129,8 @@ const roadSteps: [screen: string, act: (page: FlowPage) => Promise<void>][] = [
   ],
 ];
 
-export async function lighthouseRoad(): Promise<RoadStep[]> {
-  const chromium: string | null = findChromium();
-  if (!chromium) throw new Error(installHint);
-  const app = await build({ distDir: resolve("dist"), logger: false });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  const browser = await puppeteer.launch({
-    executablePath: chromium,
-    args: [
-      "--headless",
-      "--disable-gpu",
-      ...chromiumArgs(),
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${origin}/`);
-    const skip = await page.waitForSelector("xpath/.//button[contains(., 'Skip')]");
-    await skip!.click();
-    await page.waitForSelector("xpath/.//button[contains(., 'Log In')]");
+export function lighthouseRoad(): Promise<RoadStep[]> {
+  return atEntryScreen(async (page) => {
     const flow = await startFlow(page, {
       config: {
         extends: "lighthouse:default",
@@ -172,10 +162,7 @@ export async function lighthouseRoad(): Promise<RoadStep[]> {
       });
     }
     return out;
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 export function describeRoad(steps: RoadStep[]): string {
