@@ -2,6 +2,7 @@
 // sandbox, a bidder with 50 running numbers, and 1,000 bid messages a second for 10 s.
 // Prints the longest main-thread task, the tasks over 50 ms, the frames drawn, and the
 // JavaScript heap before the burst and once it has ended (both after a collection).
+// TRACE_FILE and CPU_PROFILE_FILE keep the burst's trace or a CPU profile of the page.
 import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -34,6 +35,12 @@ export interface LiveFeedRun {
   perSecond: number;
   /** Chromium's CPU throttling rate during the burst (1: none). */
   cpuSlowdown: number;
+  /**
+   * Whether the burst is traced for its task list. Tracing costs the throttled page a
+   * share of its time, so the runs that time the cards leave it off and count only the
+   * tasks over 50 ms the page itself reports.
+   */
+  traced?: boolean;
 }
 
 interface TraceEvent {
@@ -76,7 +83,7 @@ function rendererTasks(trace: Buffer): number[] {
 }
 
 export async function liveFeed(
-  { numbers, perSecond, cpuSlowdown }: LiveFeedRun = {
+  { numbers, perSecond, cpuSlowdown, traced = true }: LiveFeedRun = {
     numbers: 50,
     perSecond: 1000,
     cpuSlowdown: 1,
@@ -124,8 +131,10 @@ export async function liveFeed(
       ),
     );
     await signIn(page, origin);
-    const cards = page.getByRole("region", { name: "My Current Bid" }).getByRole("listitem");
+    const list = page.getByRole("region", { name: "My Current Bid" });
+    const cards = list.getByRole("listitem");
     await cards.nth(numbers - 1).waitFor();
+    await list.evaluate((region) => region.setAttribute("data-bench-cards", ""));
     await subscribed;
     const warmUp = async () => {
       for (let j = 0; j < 2 * perSecond; j++) {
@@ -154,9 +163,22 @@ export async function liveFeed(
         requestAnimationFrame(count);
       });
     `);
-    await browser.startTracing(page, {
-      categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
-    });
+    await page.evaluate(`
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: "longtask" });
+    `);
+    const profileFile = process.env.CPU_PROFILE_FILE;
+    if (profileFile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
+    if (traced) {
+      await browser.startTracing(page, {
+        categories: ["devtools.timeline", "toplevel", "disabled-by-default-devtools.timeline"],
+      });
+    }
 
     const last = new Map<string, number>();
     const burst = async (forSeconds: number, base: number) => {
@@ -176,25 +198,45 @@ export async function liveFeed(
       }
       return total;
     };
+    // The page watches its own cards for the last amounts, so reading them costs the
+    // main thread one text check per change instead of the test tool's queries.
+    const expected = () => running.map((regNo) => [regNo, `RM${last.get(regNo)}.0`]);
     const total = await burst(seconds, 100_000);
-    const lastSent = performance.now();
+    const lastSent = Date.now();
+    const shownAt = (await page.evaluate(
+      `new Promise((done) => {
+        const expected = ${JSON.stringify(expected())};
+        const region = document.querySelector("[data-bench-cards]");
+        const texts = () => [...region.querySelectorAll("li")].map((li) => li.textContent || "");
+        const current = () => {
+          const shown = texts();
+          return expected.every(([n, a]) => shown.some((t) => t.includes(n) && t.includes(a)));
+        };
+        const check = () => {
+          if (!current()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => done(Date.now()));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(region, { subtree: true, childList: true, characterData: true });
+        const timer = setTimeout(() => { observer.disconnect(); done(null); }, 10000);
+        check();
+      })`,
+    )) as number | null;
+    const behindMs = shownAt === null ? Infinity : Math.max(0, shownAt - lastSent);
     const current = (texts: string[]) =>
-      running.every((regNo) =>
-        texts.some((text) => text.includes(regNo) && text.includes(`RM${last.get(regNo)}.0`)),
+      expected().every(([regNo, amount]) =>
+        texts.some((text) => text.includes(regNo!) && text.includes(amount!)),
       );
-    // Read again and again until every card shows its last amount (or 10 s have gone).
-    let behindMs = Infinity;
-    while (performance.now() - lastSent < 10_000) {
-      const texts = await cards.evaluateAll((items) => items.map((i) => i.textContent ?? ""));
-      if (current(texts)) {
-        behindMs = performance.now() - lastSent;
-        break;
-      }
-    }
     await page.waitForTimeout(1000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const trace = await browser.stopTracing();
-    if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, trace);
+    if (profileFile) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(profileFile, JSON.stringify(profile));
+    }
+    const trace = traced ? await browser.stopTracing() : null;
+    if (trace && process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, trace);
     const framesDrawn = (await page.evaluate(
       "window.__counting = false; window.__frames",
     )) as number;
@@ -204,7 +246,9 @@ export async function liveFeed(
 
     await page.waitForTimeout(2000);
     const heapAfter = await heapAfterCollection(cdp);
-    const tasks = rendererTasks(trace);
+    const tasks = trace
+      ? rendererTasks(trace)
+      : ((await page.evaluate("window.__longTasks")) as number[]);
     return {
       longestTaskMs: Math.round(Math.max(0, ...tasks) * 10) / 10,
       tasksOver50Ms: tasks.filter((d) => d > 50).length,
@@ -226,8 +270,8 @@ export async function liveFeed(
 
 /** How far behind the cards may end a burst on the 4 × slower CPU. */
 export const behindTargets: (LiveFeedRun & { targetMs: number })[] = [
-  { numbers: 50, perSecond: 1000, cpuSlowdown: 4, targetMs: 250 },
-  { numbers: 200, perSecond: 5000, cpuSlowdown: 4, targetMs: 1000 },
+  { numbers: 50, perSecond: 1000, cpuSlowdown: 4, traced: false, targetMs: 250 },
+  { numbers: 200, perSecond: 5000, cpuSlowdown: 4, traced: false, targetMs: 1000 },
 ];
 
 export function describeBehind(
@@ -240,7 +284,8 @@ export function describeBehind(
     text:
       `live feed on ${r.numbers} cards at ${r.perSecond} bids/s for ${seconds} s, CPU ` +
       `${r.cpuSlowdown}×: the cards end ${Number.isFinite(r.behindMs) ? `${Math.round(r.behindMs)} ms` : "over 10 s"} ` +
-      `behind the last frame (target ≤ ${targetMs} ms), longest task ${r.longestTaskMs} ms, ` +
+      `behind the last frame (target ≤ ${targetMs} ms), ${r.tasksOver50Ms} tasks over 50 ms ` +
+      `(longest ${r.longestTaskMs} ms), ` +
       `${r.framesDrawn} frames drawn ${ok ? "OK" : "MISSED"}`,
   };
 }
