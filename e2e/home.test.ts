@@ -96,22 +96,16 @@ test("a feed that died while the page was hidden is reopened when it is shown, w
 }) => {
   // One keep-alive a second: two seconds of silence count as a dead feed.
   await control(page, "config", { key: "WS_KEEP_ALIVE", value: 1 });
-  // The test stands between the page and the feed, so it can let a connection die the way a
-  // sleeping phone's does: no more frames either way, and no close.
-  const links: { alive: boolean }[] = [];
-  await page.routeWebSocket(/\/ws\/bids/, (ws) => {
-    const server = ws.connectToServer();
-    const link = { alive: true };
-    links.push(link);
-    ws.onMessage((message) => link.alive && server.send(message));
-    server.onMessage((message) => link.alive && ws.send(message));
-  });
+  // The sandbox lets the connection die the way a sleeping phone's does: no more frames
+  // either way, and no close.
+  const opened: WebSocket[] = [];
+  page.on("websocket", (ws) => void opened.push(ws));
   await signedIn(page, context);
   const w = card(page, "W5555A");
   await expect(w).toContainText("RM5250.0");
 
   await setVisibility(page, "hidden");
-  links.at(-1)!.alive = false;
+  await control(page, "feed/mute");
   const amount = await rivalBid(page, "W5555A");
   await page.waitForTimeout(2500);
   await expect(w).toContainText("RM5250.0");
@@ -119,7 +113,7 @@ test("a feed that died while the page was hidden is reopened when it is shown, w
   const reopened = feedSubscribed(page);
   await setVisibility(page, "visible");
   await reopened;
-  expect(links).toHaveLength(2);
+  expect(opened).toHaveLength(2);
   await expect(w).toContainText(`RM${amount}.0`);
   await expect(w.getByRole("button", { name: "Position : Outbid" })).toBeVisible();
 });

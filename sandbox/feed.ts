@@ -32,6 +32,7 @@ export class Feed {
   private readonly byAddress = new Map<string, number>();
   /** Subscriptions of all connections together. */
   private held = 0;
+  private readonly muted = new WeakSet<WebSocket>();
 
   constructor(private readonly caps: FeedCaps = unbounded) {}
 
@@ -106,7 +107,7 @@ export class Feed {
     const frame = encodeJson({ regNo, bidAmt: new Real(amount) });
     let sent = 0;
     for (const socket of subscribers instanceof Set ? subscribers : [subscribers]) {
-      if (socket.readyState === socket.OPEN) {
+      if (socket.readyState === socket.OPEN && !this.muted.has(socket)) {
         socket.send(frame);
         sent += 1;
       }
@@ -138,6 +139,19 @@ export class Feed {
       else this.draining = false;
     }
   };
+
+  /**
+   * Every open connection goes silent both ways and stays open, as a phone's does when it
+   * loses its network while asleep: nothing is sent to it and nothing it sends is read.
+   */
+  muteAll(): number {
+    for (const socket of this.sockets.keys()) this.muted.add(socket);
+    return this.sockets.size;
+  }
+
+  isMuted(socket: WebSocket): boolean {
+    return this.muted.has(socket);
+  }
 
   /** Closes every connection, as a network drop would. */
   dropAll(): number {

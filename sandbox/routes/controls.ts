@@ -192,6 +192,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post("/__test/feed/drop", async () => ({ dropped: sandbox.feed.dropAll() }));
+  app.post("/__test/feed/mute", async () => ({ muted: sandbox.feed.muteAll() }));
   app.post<{ Body: Static<typeof Refuse> }>(
     "/__test/feed/refuse",
     { schema: { body: Refuse } },

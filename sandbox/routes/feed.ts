@@ -83,7 +83,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         // Answered in order, in the slices all connections share, so a burst of
         // subscriptions leaves room for every other answer.
         sandbox.feed.later(() => {
-          if (socket.readyState !== socket.OPEN) return;
+          if (socket.readyState !== socket.OPEN || sandbox.feed.isMuted(socket)) return;
           const text = data.toString().trim();
           if (text === "PING") {
             socket.send("PONG");

@@ -1,7 +1,8 @@
 // The time left until a close, on the service's clock: a phone whose clock is minutes off
 // still shows the true time left.
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { Clock } from "lucide-react";
+import { onEverySecond } from "../platform/second_ticks";
 import { serviceClock } from "../platform/service_clock";
 import { tr, useTr } from "../translations/localization";
 import styles from "./countdown_timer.module.css";
@@ -15,6 +16,9 @@ const DAY = 24 * HOUR;
 export const TIME_UP_DELAY_MS = 2000;
 
 const two = (n: number) => String(n).padStart(2, "0");
+
+// The same element every time, so a redraw of the countdown leaves the icon alone.
+const clockIcon = <Clock size={12} aria-hidden className={styles.icon} />;
 
 /** "1 Day 03:04:05", "00:00:59"; "00:00:00" once the time is up. */
 export function countdownText(remainingMs: number, dayText: string = tr("day")): string {
@@ -40,7 +44,7 @@ export function inClosingWindow(remainingMs: number, windowMinutes: number | nul
  * two seconds later. Inside the closing window (`closingWindowMinutes` before the close,
  * when the larger increment applies) it turns red and says the close is near.
  */
-export function CountdownTimer(props: {
+export const CountdownTimer = memo(function CountdownTimer(props: {
   endDateTime: Date;
   fixedWidth?: boolean;
   onTimeUp?: () => void;
@@ -59,16 +63,16 @@ export function CountdownTimer(props: {
 
   useEffect(() => {
     let timeUp: ReturnType<typeof setTimeout> | undefined;
-    const ticker = setInterval(() => {
+    const stop = onEverySecond(() => {
       const left = end.current.getTime() - serviceClock.now();
       setRemaining(left);
       if (left <= 0) {
-        clearInterval(ticker);
+        stop();
         timeUp = setTimeout(() => onTimeUp.current?.(), TIME_UP_DELAY_MS);
       }
-    }, SECOND);
+    });
     return () => {
-      clearInterval(ticker);
+      stop();
       // A countdown that left the screen acts for nobody.
       clearTimeout(timeUp);
     };
@@ -83,10 +87,10 @@ export function CountdownTimer(props: {
         role="timer"
         aria-live="off"
       >
-        <Clock size={12} aria-hidden className={styles.icon} />
+        {clockIcon}
         <span>{countdownText(remaining, t("day"))}</span>
       </span>
       {closing && <span className={styles.closingNote}>{t("closing_soon")}</span>}
     </>
   );
-}
+});

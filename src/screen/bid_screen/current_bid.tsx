@@ -1,7 +1,7 @@
 // One of the bidder's running numbers on the home screen: the close, the highest bid known,
 // the bidder's own bid and position. It shows the very record the live-bid provider holds,
 // so a higher bid from the feed shows at the next redraw. A tap opens the bid panel.
-import { memo, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { useSingleFlight } from "../../core/single_flight";
 import { useAppContext } from "../../core/navigator";
 import { useBloc, useRegistry } from "../../core/providers";
@@ -75,56 +75,46 @@ export const CurrentBid = memo(function CurrentBid(props: {
   // The close the countdown ended at, once the list fetched after it came back.
   const [closedAt, setClosedAt] = useState<string | null>(null);
   const texts = currentBidTexts(record, t, locale);
+  // Kept across redraws, so a new highest bid does not redraw the countdown.
+  const onTimeUp = useCallback(() => {
+    // The list again: a close the service did not move leaves the number closed.
+    void registry
+      .read(MyBidProvider)
+      .getPlateNo()
+      .then(() => setClosedAt(record.endBid));
+  }, [registry, record.endBid]);
 
   // The standing first, then the panel; a tap on the card clears the standing when the
   // panel goes, a tap on the position button leaves it.
-  const open = (fromCard: boolean) =>
-    panel.run(async () => {
-      const userLogin = await SecureStorageHelper.getData("username");
-      void currentBids.add(new FetchedGetCurrentBid(userLogin, regnNo));
-      void topRanks.add(new FetchedGetTopRankBid(userLogin, regnNo));
-      await showBidPanel(context, record);
-      if (fromCard) {
-        void currentBids.add(new ClearGetCurrentBid());
-        void topRanks.add(new ClearGetTopRankBid());
-      }
-    });
+  const { run } = panel;
+  const open = useCallback(
+    (fromCard: boolean) =>
+      run(async () => {
+        const userLogin = await SecureStorageHelper.getData("username");
+        void currentBids.add(new FetchedGetCurrentBid(userLogin, regnNo));
+        void topRanks.add(new FetchedGetTopRankBid(userLogin, regnNo));
+        await showBidPanel(context, record);
+        if (fromCard) {
+          void currentBids.add(new ClearGetCurrentBid());
+          void topRanks.add(new ClearGetTopRankBid());
+        }
+      }),
+    [run, currentBids, topRanks, context, record, regnNo],
+  );
+  const openFromCard = useCallback(() => open(true), [open]);
 
   return (
     <li className={styles.card} data-outbid={texts.outbid}>
-      <button
-        type="button"
-        className={styles.cover}
-        aria-label={regnNo}
-        onClick={() => open(true)}
+      <CardHead
+        regnNo={regnNo}
+        endBid={endBid}
+        endBidText={record.endBid}
+        closed={closedAt !== null && closedAt === record.endBid}
+        closingWindowMinutes={wholeMinutes(record.refinMinInc)}
+        confirming={props.confirming === true}
+        onOpen={openFromCard}
+        onTimeUp={onTimeUp}
       />
-      <div className={styles.dateBox}>
-        {endBid ? <FormattedDateTime dateTime={endBid} /> : <span />}
-      </div>
-      <div className={styles.middle}>
-        <span className={styles.regnNo}>{regnNo}</span>
-        {closedAt !== null && closedAt === record.endBid ? (
-          <span className={styles.closed}>{t("bidding_closed")}</span>
-        ) : endBid ? (
-          <CountdownTimer
-            key={record.endBid ?? ""}
-            endDateTime={endBid}
-            fixedWidth
-            closingWindowMinutes={wholeMinutes(record.refinMinInc)}
-            onTimeUp={() => {
-              // The list again: a close the service did not move leaves the number closed.
-              const at = record.endBid;
-              void registry
-                .read(MyBidProvider)
-                .getPlateNo()
-                .then(() => setClosedAt(at));
-            }}
-          />
-        ) : (
-          <span />
-        )}
-        {props.confirming && <span className={styles.confirming}>{t("confirming_bid")}</span>}
-      </div>
       <div className={styles.right}>
         <span className={styles.highest}>
           <span className="visually-hidden">{`${t("highest_bid")} `}</span>
@@ -136,6 +126,51 @@ export const CurrentBid = memo(function CurrentBid(props: {
         </button>
       </div>
     </li>
+  );
+});
+
+// What a new highest bid leaves as it was: the cover, the close and the countdown. A burst
+// of bids then redraws only the standing.
+const CardHead = memo(function CardHead(props: {
+  regnNo: string;
+  endBid: Date | null;
+  endBidText: string | null;
+  closed: boolean;
+  closingWindowMinutes: number | null;
+  confirming: boolean;
+  onOpen: () => void;
+  onTimeUp: () => void;
+}) {
+  const t = useTr();
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.cover}
+        aria-label={props.regnNo}
+        onClick={props.onOpen}
+      />
+      <div className={styles.dateBox}>
+        {props.endBid ? <FormattedDateTime dateTime={props.endBid} /> : <span />}
+      </div>
+      <div className={styles.middle}>
+        <span className={styles.regnNo}>{props.regnNo}</span>
+        {props.closed ? (
+          <span className={styles.closed}>{t("bidding_closed")}</span>
+        ) : props.endBid ? (
+          <CountdownTimer
+            key={props.endBidText ?? ""}
+            endDateTime={props.endBid}
+            fixedWidth
+            closingWindowMinutes={props.closingWindowMinutes}
+            onTimeUp={props.onTimeUp}
+          />
+        ) : (
+          <span />
+        )}
+        {props.confirming && <span className={styles.confirming}>{t("confirming_bid")}</span>}
+      </div>
+    </>
   );
 });
 

@@ -6,7 +6,7 @@
 import { registerHolderStep } from "../bidder_exit";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
-import { nextFrame } from "../../platform/frames";
+import { pacedFrames } from "../../platform/frames";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugPrint, devLog, developerLogOn } from "../../platform/logging";
 import type { Frame } from "../../platform/web_socket";
@@ -87,6 +87,12 @@ interface OwnBid {
   /** A list has shown it as the bidder's: nothing more to wait for. */
   settled: boolean;
 }
+
+/**
+ * The cards redraw at most this often: a burst of bids shows ten times a second, and the
+ * time between goes to reading the frames and to the bidder's own taps.
+ */
+export const REDRAW_GAP_MS = 100;
 
 /** Reads one frame of the feed as a bid; anything else is logged and gives null. */
 export function readBidFrame(frame: unknown): Bid | null {
@@ -191,7 +197,7 @@ export class MyBidProvider extends ChangeNotifier {
     this.notificationServices = options.notificationServices ?? new NotificationServices();
     this.userLogin = options.userLogin ?? (() => SecureStorageHelper.getData("username"));
     this.now = options.now ?? (() => Date.now());
-    this.nextFrame = options.nextFrame ?? nextFrame;
+    this.nextFrame = options.nextFrame ?? pacedFrames(REDRAW_GAP_MS);
     this.announce = options.announce ?? ((text) => liveAnnouncer.announce(text));
     this.standingRefreshMs = options.standingRefreshMs ?? STANDING_REFRESH_MS;
     this.downPollMinMs = options.downPollMinMs ?? DOWN_POLL_MIN_MS;
