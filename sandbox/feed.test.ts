@@ -172,6 +172,36 @@ describe("live feed", () => {
     await closed;
   });
 
+  it("mutes every open connection both ways on the test control, keeping it open", async () => {
+    h = await harness();
+    const url = await listen();
+    const muted = connect(url, { protocols: ["bearer", h.token] });
+    await muted.opened;
+    muted.ws.send("SUB VBN2024");
+    await muted.next((f) => f.startsWith("SUBSCRIBED"));
+    const res = await h.app.inject({ method: "POST", url: "/__test/feed/mute", payload: {} });
+    expect(res.json()).toEqual({ muted: 1 });
+    muted.ws.send("PING");
+    muted.ws.send("SUB W5555A");
+
+    // By the time a connection opened after the mute hears the bid and its PONG, so would the
+    // muted one have.
+    const control = connect(url, { protocols: ["bearer", h.token] });
+    await control.opened;
+    control.ws.send("SUB VBN2024");
+    await control.next((f) => f.startsWith("SUBSCRIBED"));
+    await h.app.inject({
+      method: "POST",
+      url: "/__test/rival-bid",
+      payload: { regNo: "VBN2024", amount: 1650 },
+    });
+    await control.next((f) => f.startsWith("{"));
+    control.ws.send("PING");
+    await control.next((f) => f === "PONG");
+    expect(muted.frames).toEqual(["SUBSCRIBED VBN2024"]);
+    expect(muted.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
   it("drops every connection and forgets a planned drop on reset", async () => {
     h = await harness();
     const url = await listen();

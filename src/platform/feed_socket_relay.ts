@@ -61,9 +61,9 @@ export function relay(scope: RelayScope, Socket: SocketClass = WebSocket): void 
         scope.postMessage({ type: "close", code: event.code, reason: event.reason });
       };
     } else if (data.type === "send") {
-      if (socket?.readyState === WebSocket.OPEN) socket.send(data.text);
-    } else if (socket && socket.readyState !== WebSocket.CLOSING) {
-      if (socket.readyState === WebSocket.CLOSED) return;
+      if (socket && socket.readyState === socket.OPEN) socket.send(data.text);
+    } else if (socket && socket.readyState !== socket.CLOSING) {
+      if (socket.readyState === socket.CLOSED) return;
       try {
         socket.close(data.code, data.reason);
       } catch {

@@ -9,7 +9,8 @@ let ticker: ReturnType<typeof setInterval> | null = null;
 export function onEverySecond(listener: () => void): () => void {
   listeners.add(listener);
   ticker ??= setInterval(() => {
-    for (const next of [...listeners]) next();
+    // One that left during this tick is not called.
+    for (const next of [...listeners]) if (listeners.has(next)) next();
   }, SECOND);
   return () => {
     listeners.delete(listener);
