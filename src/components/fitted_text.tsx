@@ -15,10 +15,14 @@ export function FittedText(props: { text: string; size: number; className?: stri
         element.style.fontSize = `${Math.floor((size * room * 10) / needed) / 10}px`;
       }
     };
-    fit();
-    // The font may arrive after the first measure and change the width.
-    void document.fonts?.ready.then(fit);
-    if (typeof ResizeObserver === "undefined") return;
+    // Fonts still on their way may change the width once they come.
+    if (document.fonts && document.fonts.status !== "loaded") void document.fonts.ready.then(fit);
+    if (typeof ResizeObserver === "undefined") {
+      fit();
+      return;
+    }
+    // The observer's first call comes once the browser has laid the text out, so measuring
+    // there forces no layout of its own in the middle of drawing the screen.
     const observer = new ResizeObserver(fit);
     observer.observe(element.parentElement ?? element);
     return () => observer.disconnect();
