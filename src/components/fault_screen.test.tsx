@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setAppRestart } from "../core/app_restart";
@@ -40,10 +40,7 @@ describe("a render fault", () => {
       expect(log.lines.some((line) => line.includes("the page could not draw"))).toBe(true);
       await userEvent.click(screen.getByRole("button", { name: "Bid" }));
       expect(screen.getByText("bid page")).toBeInTheDocument();
-      // The page left goes once the new one is drawn.
-      await waitFor(() =>
-        expect(screen.queryByText("This screen stopped working")).not.toBeInTheDocument(),
-      );
+      expect(screen.queryByText("This screen stopped working")).not.toBeInTheDocument();
     } finally {
       Object.assign(layoutPages, pages);
       log.stop();

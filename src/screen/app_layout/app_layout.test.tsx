@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { renderScreen } from "../../test/render_app";
@@ -38,16 +38,6 @@ describe("AppLayout", () => {
     expect(screen.getByText("bid page").parentElement).toHaveAttribute("data-page-key", "page3");
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
     expect(mounted.mock.calls.map(([n]) => n)).toEqual(["home", "bid", "home"]);
-  });
-
-  it("hides the page it leaves at once and takes it out after the next frame", async () => {
-    renderScreen(() => <AppLayout />, { entries: noBids });
-    await userEvent.click(screen.getByRole("button", { name: "Bid" }));
-    const left = screen.queryByText("home page");
-    expect(left?.closest("[data-page-key]")).toHaveAttribute("hidden");
-    expect(left?.closest("[data-page-key]")).toHaveAttribute("inert");
-    expect(screen.getByText("bid page").closest("[data-page-key]")).not.toHaveAttribute("hidden");
-    await waitFor(() => expect(screen.queryByText("home page")).not.toBeInTheDocument());
   });
 
   it("asks before leaving on back: No stays on the page, Yes closes the app", async () => {

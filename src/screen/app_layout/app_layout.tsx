@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useState, type ReactNode } from "react";
 import { Gavel, Home, Inbox, User, type LucideIcon } from "lucide-react";
 import {
   showDialog,
@@ -12,7 +12,6 @@ import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useOutbidCount, watchOutbid } from "../bid_screen/outbid_banner";
 import { watchRecordedBids } from "../bid_screen/recorded_bid_notice";
 import { exitApp } from "../../platform/exit_app";
-import { nextFrame } from "../../platform/frames";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
 import { FaultScreen } from "../../components/fault_screen";
@@ -97,14 +96,9 @@ export function BottomNavItem(props: {
 }
 
 /** Fades its page in over one second when it is created. */
-export function AnimatedPage(props: { children: ReactNode; pageKey: string; hidden?: boolean }) {
+export function AnimatedPage(props: { children: ReactNode; pageKey: string }) {
   return (
-    <div
-      className={styles.animatedPage}
-      data-page-key={props.pageKey}
-      hidden={props.hidden}
-      inert={props.hidden}
-    >
+    <div className={styles.animatedPage} data-page-key={props.pageKey}>
       {props.children}
     </div>
   );
@@ -131,27 +125,7 @@ export function popupConfirmation(navigator: NavigatorState): boolean {
 export function AppLayout(props: { index?: number }) {
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(props.index ?? 0);
-  // The page just left stays, hidden, until the new one has been drawn: taken out of the
-  // layout by that drawing, it then goes without holding up the tap that left it.
-  // Each choice of a tab builds its page anew, even one still leaving.
-  const [choice, setChoice] = useState(0);
-  const [leaving, setLeaving] = useState<{ index: number; choice: number } | null>(null);
-  const select = (index: number) => {
-    if (index === currentIndex) return;
-    setLeaving({ index: currentIndex, choice });
-    setCurrentIndex(index);
-    setChoice(choice + 1);
-  };
-  useEffect(() => {
-    if (leaving === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = nextFrame(() => (timer = setTimeout(() => setLeaving(null))));
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
-  }, [leaving]);
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const context = useAppContext();
   const registry = useRegistry();
   useEffect(
@@ -172,48 +146,34 @@ export function AppLayout(props: { index?: number }) {
     document.title = "DedizaDade";
   }, []);
 
-  const activityCb = useCallback((_text: string) => rebuild(), []);
+  const activityCb = (_text: string) => rebuild();
+  const pageOf = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return layoutPages.home?.(activityCb) ?? null;
+      case 1:
+        return layoutPages.inbox?.() ?? null;
+      case 2:
+        return layoutPages.bid?.() ?? null;
+      default:
+        return layoutPages.profile?.() ?? null;
+    }
+  };
+
   return (
     <div className={styles.layout}>
       <div className={styles.body}>
-        {[...(leaving ? [leaving] : []), { index: currentIndex, choice }].map(
-          ({ index, choice: made }) => (
-            <AnimatedPage
-              key={`${pageKeys[index]} ${made}`}
-              pageKey={pageKeys[index]!}
-              hidden={made !== choice}
-            >
-              {/* A fault inside one page leaves the bar below usable. */}
-              <FaultBoundary scope={pageKeys[index]!} fallback={<FaultScreen />}>
-                <PageSlot index={index} version={version} activityCb={activityCb} />
-              </FaultBoundary>
-            </AnimatedPage>
-          ),
-        )}
+        <AnimatedPage key={pageKeys[currentIndex]} pageKey={pageKeys[currentIndex]!}>
+          {/* A fault inside one page leaves the bar below usable. */}
+          <FaultBoundary scope={pageKeys[currentIndex]!} fallback={<FaultScreen />}>
+            {pageOf(currentIndex)}
+          </FaultBoundary>
+        </AnimatedPage>
       </div>
-      <LayoutBar currentIndex={currentIndex} onSelect={select} />
+      <LayoutBar currentIndex={currentIndex} onSelect={setCurrentIndex} />
     </div>
   );
 }
-
-// Memoised, so the page being left is hidden without being drawn again.
-const PageSlot = memo(function PageSlot(props: {
-  index: number;
-  /** Bumped by the page's activity callback: the page is drawn again. */
-  version: number;
-  activityCb: (text: string) => void;
-}): ReactNode {
-  switch (props.index) {
-    case 0:
-      return layoutPages.home?.(props.activityCb) ?? null;
-    case 1:
-      return layoutPages.inbox?.() ?? null;
-    case 2:
-      return layoutPages.bid?.() ?? null;
-    default:
-      return layoutPages.profile?.() ?? null;
-  }
-});
 
 // Its own component: a change of the outbid count redraws the bar, not the page above it.
 function LayoutBar(props: { currentIndex: number; onSelect: (index: number) => void }) {
