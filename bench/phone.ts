@@ -146,7 +146,7 @@ const roads: Step[][] = [
       go: async (page) => {
         await page
           .getByRole("navigation", { name: "Main" })
-          .getByRole("button", { name: "Bid" })
+          .getByRole("button", { name: "Bid", exact: true })
           .click();
         return shown(page.getByRole("textbox", { name: "Number Search" }));
       },
@@ -162,7 +162,7 @@ const roads: Step[][] = [
         await page
           .getByRole("listitem")
           .filter({ has: header })
-          .getByRole("button", { name: "Bid" })
+          .getByRole("button", { name: "Bid", exact: true })
           .click();
         await page.getByRole("textbox", { name: "Your Bid" }).waitFor();
         return shown(

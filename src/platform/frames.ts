@@ -20,29 +20,3 @@ export function nextFrame(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-/**
- * `nextFrame` at most once every `gapMs`: a frame asked for sooner after the last one
- * waits out the rest of the gap first. Under a burst the page then redraws a few times a
- * second, and the time between redraws goes to reading what came.
- */
-export function pacedFrames(
-  gapMs: number,
-  now: () => number = () => performance.now(),
-): (callback: () => void) => () => void {
-  let lastRun = Number.NEGATIVE_INFINITY;
-  return (callback) => {
-    let cancelFrame: (() => void) | null = null;
-    const run = () => {
-      lastRun = now();
-      callback();
-    };
-    const wait = lastRun + gapMs - now();
-    if (wait <= 0) return nextFrame(run);
-    const timer = setTimeout(() => (cancelFrame = nextFrame(run)), wait);
-    return () => {
-      clearTimeout(timer);
-      cancelFrame?.();
-    };
-  };
-}

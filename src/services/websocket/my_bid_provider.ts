@@ -6,7 +6,7 @@
 import { registerHolderStep } from "../bidder_exit";
 import { ChangeNotifier } from "../../core/change_notifier";
 import { provideOnDemand } from "../../core/providers";
-import { pacedFrames } from "../../platform/frames";
+import { pacedFrames } from "../../platform/paced_frames";
 import type { AppLifecycleState } from "../../platform/lifecycle";
 import { debugPrint, devLog, developerLogOn } from "../../platform/logging";
 import type { Frame } from "../../platform/web_socket";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pacedFrames } from "./frames";
+import { pacedFrames } from "./paced_frames";
 
 // The faked frames come every 16 ms.
 const FRAME_MS = 16;
