@@ -18,7 +18,8 @@ export interface ChunkFigures {
 export function chunkFigures(road: ScreenScripts[], entryFiles: string[]): ChunkFigures {
   const dir = resolve("dist/assets");
   const chunks = readdirSync(dir)
-    .filter((name) => name.endsWith(".js"))
+    // A worker's script is a file of its own by nature, not a chunk the page could merge.
+    .filter((name) => name.endsWith(".js") && !name.includes(".worker-"))
     .map((name) => ({
       path: `/assets/${name}`,
       bytes: gzipSync(readFileSync(join(dir, name)), { level: 9 }).length,

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { Gavel, Home, Inbox, User, type LucideIcon } from "lucide-react";
 import {
   showDialog,
@@ -15,7 +15,6 @@ import { exitApp } from "../../platform/exit_app";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
 import { FaultScreen } from "../../components/fault_screen";
-import { FittedText } from "../../components/fitted_text";
 import { FaultBoundary } from "../../core/fault_boundary";
 import { later } from "../../core/later";
 import styles from "./app_layout.module.css";
@@ -82,8 +81,7 @@ export function BottomNavItem(props: {
       onClick={props.onTap}
     >
       <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
-      {/* At 11 points, or smaller when that does not fit the item: never cut off. */}
-      {props.selected && <FittedText text={props.label} size={11} className={styles.navLabel} />}
+      {props.selected && <FittedLabel text={props.label} />}
       {/* After the label, as the name reads: "Home 2 Outbid". */}
       {badge > 0 && " "}
       {badge > 0 && (
@@ -92,6 +90,33 @@ export function BottomNavItem(props: {
         </span>
       )}
     </button>
+  );
+}
+
+const LABEL_SIZE = 11;
+
+/** The label at 11 points, or smaller when that does not fit the item: never cut off. */
+function FittedLabel(props: { text: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = `${LABEL_SIZE}px`;
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (needed > room && room > 0) {
+        element.style.fontSize = `${Math.floor((LABEL_SIZE * room * 10) / needed) / 10}px`;
+      }
+    };
+    fit();
+    // The font may arrive after the first measure and change the width.
+    void document.fonts?.ready.then(fit);
+  }, [props.text]);
+  return (
+    <span ref={label} className={styles.navLabel}>
+      {props.text}
+    </span>
   );
 }
 
