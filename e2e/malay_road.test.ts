@@ -276,6 +276,8 @@ test("a number first bid on while the feed is open gets the rivals' bids live", 
   await control(page, "clock", { advanceMs: 5000 });
   const vbn = card(page, "VBN2025");
   await expect(vbn.getByRole("button", { name: `${t.position} : 1` })).toBeVisible();
+  // A bid made before the feed follows the number reaches nobody live.
+  await expect.poll(() => subscriptions.at(-1)).toContain("VBN2025");
 
   await page.request.post("/__test/rival-bid", { data: { regNo: "VBN2025" } });
   await expect(vbn.getByRole("button", { name: `${t.position} : ${t.outbid}` })).toBeVisible();
