@@ -59,6 +59,20 @@ describe("NavigatorState", () => {
     expect(calls).toEqual([false, true]);
   });
 
+  it("counts as the app's start the first route and each that replaces it alone, nothing else", () => {
+    const nav = new NavigatorState(generate, "/splash");
+    nav.pushReplacementNamed("/permission");
+    nav.pushReplacementNamed("/entry");
+    const [entry] = nav.routes;
+    nav.pushNamed("/login");
+    nav.pushReplacementNamed("/login again");
+    const pushed = nav.routes.slice(1);
+    nav.pushNamedAndRemoveUntil("/entry", removeAll);
+    expect(nav.isStart(entry!)).toBe(true);
+    expect(pushed.map((r) => nav.isStart(r))).toEqual([false]);
+    expect(nav.isStart(nav.top!)).toBe(false);
+  });
+
   it("pops until a predicate holds", () => {
     const nav = new NavigatorState(generate, "/a");
     nav.pushNamed("/b");

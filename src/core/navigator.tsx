@@ -108,11 +108,22 @@ export const withName =
 export class NavigatorState {
   private stack: Route[] = [];
   private readonly listeners = new Set<() => void>();
+  // The app's start: the first route and each that replaces it while it stands alone.
+  private readonly startIds = new Set<number>();
   readonly generateRoute: RouteFactory;
 
   constructor(generateRoute: RouteFactory, initialRoute?: string) {
     this.generateRoute = generateRoute;
-    if (initialRoute !== undefined) this.attach(generateRoute({ name: initialRoute }));
+    if (initialRoute !== undefined) {
+      const route = generateRoute({ name: initialRoute });
+      this.startIds.add(route.id);
+      this.attach(route);
+    }
+  }
+
+  /** Whether `route` is one of the screens the app starts on, which appear in place. */
+  isStart(route: Route): boolean {
+    return this.startIds.has(route.id);
   }
 
   get routes(): readonly Route[] {
@@ -141,6 +152,7 @@ export class NavigatorState {
   /** Replaces the top route; the replaced route completes with `result`. */
   pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     const old = this.stack.pop();
+    if (old && this.stack.length === 0 && this.startIds.has(old.id)) this.startIds.add(route.id);
     this.attach(route);
     old?.complete(result);
     this.changed();
@@ -297,8 +309,6 @@ interface NavigatorProps {
 
 export function Navigator(props: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorState(props.onGenerateRoute, props.initialRoute));
-  // The first route is there from the first frame: it does not slide in.
-  const [firstRouteId] = useState(() => navigator.routes[0]?.id);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const registry = useOptionalRegistry();
 
@@ -366,7 +376,7 @@ export function Navigator(props: NavigatorProps) {
                 route={route}
                 hidden={index < visibleFrom}
                 inert={index < routes.length - 1}
-                first={route.id === firstRouteId}
+                first={navigator.isStart(route)}
               >
                 {guarded(route)}
               </PageFrame>
@@ -455,7 +465,7 @@ function PageFrame(props: {
   children: ReactNode;
 }) {
   const frame = useRef<HTMLDivElement>(null);
-  // The app's first screen is where the page starts; a page pushed later takes the focus,
+  // The app's start screens are where the page starts; a page pushed later takes the focus,
   // so the keyboard and a screen reader carry on from the top of the new screen.
   useRouteFocus(frame, !props.inert, props.first ? null : focusInto);
   return (
