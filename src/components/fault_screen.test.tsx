@@ -39,7 +39,7 @@ describe("a render fault", () => {
       expect(screen.getByRole("button", { name: "Try again" })).toBeEnabled();
       expect(log.lines.some((line) => line.includes("the page could not draw"))).toBe(true);
       await userEvent.click(screen.getByRole("button", { name: "Bid" }));
-      expect(screen.getByText("bid page")).toBeInTheDocument();
+      expect(await screen.findByText("bid page")).toBeInTheDocument();
       expect(screen.queryByText("This screen stopped working")).not.toBeInTheDocument();
     } finally {
       Object.assign(layoutPages, pages);

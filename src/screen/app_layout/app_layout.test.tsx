@@ -35,9 +35,26 @@ describe("AppLayout", () => {
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
     expect(mounted).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole("button", { name: "Bid" }));
+    expect(await screen.findByText("bid page")).toBeInTheDocument();
     expect(screen.getByText("bid page").parentElement).toHaveAttribute("data-page-key", "page3");
     await userEvent.click(screen.getByRole("button", { name: "Home" }));
+    expect(await screen.findByText("home page")).toBeInTheDocument();
     expect(mounted.mock.calls.map(([n]) => n)).toEqual(["home", "bid", "home"]);
+  });
+
+  it("hides the page left at the tap and shows the chosen tab; a tap back before the switch keeps the page", async () => {
+    mounted.mockClear();
+    renderScreen(() => <AppLayout />, { entries: noBids });
+    const home = screen.getByText("home page");
+    act(() => screen.getByRole("button", { name: "Bid" }).click());
+    expect(home).not.toBeVisible();
+    expect(screen.getByRole("button", { name: "Bid" })).toHaveAttribute("aria-current", "page");
+    act(() => screen.getByRole("button", { name: "Home" }).click());
+    expect(home).toBeVisible();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(screen.getByText("home page")).toBe(home);
+    expect(screen.queryByText("bid page")).not.toBeInTheDocument();
+    expect(mounted.mock.calls.map(([n]) => n)).toEqual(["home"]);
   });
 
   it("asks before leaving on back: No stays on the page, Yes closes the app", async () => {

@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from "react";
 import { Gavel, Home, Inbox, User, type LucideIcon } from "lucide-react";
 import {
   showDialog,
@@ -12,9 +21,11 @@ import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useOutbidCount, watchOutbid } from "../bid_screen/outbid_banner";
 import { watchRecordedBids } from "../bid_screen/recorded_bid_notice";
 import { exitApp } from "../../platform/exit_app";
+import { nextFrame } from "../../platform/frames";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
 import { FaultScreen } from "../../components/fault_screen";
+import { FittedText } from "../../components/fitted_text";
 import { FaultBoundary } from "../../core/fault_boundary";
 import { later } from "../../core/later";
 import styles from "./app_layout.module.css";
@@ -81,7 +92,7 @@ export function BottomNavItem(props: {
       onClick={props.onTap}
     >
       <Icon size={22} color={props.selected ? "#fff" : "#1c1c1e"} aria-hidden />
-      {props.selected && <FittedLabel text={props.label} />}
+      {props.selected && <FittedText text={props.label} size={11} className={styles.navLabel} />}
       {/* After the label, as the name reads: "Home 2 Outbid". */}
       {badge > 0 && " "}
       {badge > 0 && (
@@ -93,37 +104,14 @@ export function BottomNavItem(props: {
   );
 }
 
-const LABEL_SIZE = 11;
-
-/** The label at 11 points, or smaller when that does not fit the item: never cut off. */
-function FittedLabel(props: { text: string }) {
-  const label = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = label.current;
-    if (!element) return;
-    const fit = () => {
-      element.style.fontSize = `${LABEL_SIZE}px`;
-      const room = element.clientWidth;
-      const needed = element.scrollWidth;
-      if (needed > room && room > 0) {
-        element.style.fontSize = `${Math.floor((LABEL_SIZE * room * 10) / needed) / 10}px`;
-      }
-    };
-    fit();
-    // The font may arrive after the first measure and change the width.
-    void document.fonts?.ready.then(fit);
-  }, [props.text]);
-  return (
-    <span ref={label} className={styles.navLabel}>
-      {props.text}
-    </span>
-  );
-}
-
 /** Fades its page in over one second when it is created. */
-export function AnimatedPage(props: { children: ReactNode; pageKey: string }) {
+export function AnimatedPage(props: {
+  children: ReactNode;
+  pageKey: string;
+  pageRef?: Ref<HTMLDivElement>;
+}) {
   return (
-    <div className={styles.animatedPage} data-page-key={props.pageKey}>
+    <div ref={props.pageRef} className={styles.animatedPage} data-page-key={props.pageKey}>
       {props.children}
     </div>
   );
@@ -150,7 +138,32 @@ export function popupConfirmation(navigator: NavigatorState): boolean {
 export function AppLayout(props: { index?: number }) {
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(props.index ?? 0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The chosen tab shows in the bar at once; its page replaces the one left a frame later.
+  // The page left is hidden first, so the browser's own drawing takes it out of the layout
+  // and its removal afterwards holds up no tap (a laid-out page is slow to remove).
+  const [chosenIndex, setChosenIndex] = useState(currentIndex);
+  const page = useRef<HTMLDivElement>(null);
+  const switching = useRef<() => void>(undefined);
+  const select = (index: number) => {
+    switching.current?.();
+    switching.current = undefined;
+    setChosenIndex(index);
+    if (page.current) page.current.hidden = index !== currentIndex;
+    if (index === currentIndex) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = nextFrame(() => {
+      timer = setTimeout(() => {
+        switching.current = undefined;
+        setCurrentIndex(index);
+      });
+    });
+    switching.current = () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  };
+  useEffect(() => () => switching.current?.(), []);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const context = useAppContext();
   const registry = useRegistry();
   useEffect(
@@ -171,34 +184,41 @@ export function AppLayout(props: { index?: number }) {
     document.title = "DedizaDade";
   }, []);
 
-  const activityCb = (_text: string) => rebuild();
-  const pageOf = (index: number): ReactNode => {
-    switch (index) {
-      case 0:
-        return layoutPages.home?.(activityCb) ?? null;
-      case 1:
-        return layoutPages.inbox?.() ?? null;
-      case 2:
-        return layoutPages.bid?.() ?? null;
-      default:
-        return layoutPages.profile?.() ?? null;
-    }
-  };
+  const activityCb = useCallback((_text: string) => rebuild(), []);
 
   return (
     <div className={styles.layout}>
       <div className={styles.body}>
-        <AnimatedPage key={pageKeys[currentIndex]} pageKey={pageKeys[currentIndex]!}>
+        <AnimatedPage key={pageKeys[currentIndex]} pageKey={pageKeys[currentIndex]!} pageRef={page}>
           {/* A fault inside one page leaves the bar below usable. */}
           <FaultBoundary scope={pageKeys[currentIndex]!} fallback={<FaultScreen />}>
-            {pageOf(currentIndex)}
+            <PageSlot index={currentIndex} version={version} activityCb={activityCb} />
           </FaultBoundary>
         </AnimatedPage>
       </div>
-      <LayoutBar currentIndex={currentIndex} onSelect={setCurrentIndex} />
+      <LayoutBar currentIndex={chosenIndex} onSelect={select} />
     </div>
   );
 }
+
+// Memoised: a tap on the bar redraws the bar, not the page it is leaving; the layout's
+// rebuild (`version`) still redraws the page.
+const PageSlot = memo(function PageSlot(props: {
+  index: number;
+  version: number;
+  activityCb: (text: string) => void;
+}) {
+  switch (props.index) {
+    case 0:
+      return layoutPages.home?.(props.activityCb) ?? null;
+    case 1:
+      return layoutPages.inbox?.() ?? null;
+    case 2:
+      return layoutPages.bid?.() ?? null;
+    default:
+      return layoutPages.profile?.() ?? null;
+  }
+});
 
 // Its own component: a change of the outbid count redraws the bar, not the page above it.
 function LayoutBar(props: { currentIndex: number; onSelect: (index: number) => void }) {
