@@ -92,7 +92,7 @@ export default defineConfig({
       // would only add their names to the first bundle.
       resolveDependencies: (_file, deps) =>
         deps.filter(
-          (dep) => !/^assets\/(?:index|login|signed_in|rolldown-runtime)-[\w-]+\.js$/.test(dep),
+          (dep) => !/^assets\/(?:index|login|sign_in|live|home|rolldown-runtime)-[\w-]+\.js$/.test(dep),
         ),
     },
     rolldownOptions: {
@@ -117,19 +117,24 @@ const ROAD: [stage: string, roots: string[]][] = [
     "login",
     ["src/screen/login_screen/login_screen.tsx", "src/screen/splash_screen/check_version.tsx"],
   ],
+  // Signed in: three steps, so that no single one takes long to run as it arrives.
   [
-    "signed_in",
+    "sign_in",
     [
       "src/repositories/tavo_repository.ts",
       "src/repositories/tavo_client.ts",
       "src/services/oauth.ts",
-      "src/screen/app_layout/app_layout.tsx",
-      "src/screen/home_screen/home_screen.tsx",
+    ],
+  ],
+  [
+    "live",
+    [
       "src/services/websocket/my_bid_provider.ts",
       "src/services/session-manager/session_guard.ts",
       "src/services/notification_services.ts",
     ],
   ],
+  ["home", ["src/screen/app_layout/app_layout.tsx", "src/screen/home_screen/home_screen.tsx"]],
 ];
 let stageOf: Map<string, string> | null = null;
 

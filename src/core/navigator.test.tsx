@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { act, render, screen, fireEvent } from "@testing-library/react";
+import { act, render, screen, fireEvent, waitFor } from "@testing-library/react";
 import { renewHistoryGuard } from "./history_guard";
 import {
   DialogRoute,
@@ -197,14 +197,16 @@ describe("Navigator view", () => {
       return key.currentState!;
     }
 
-    it("a dialog takes the focus, keeps Tab among its controls and gives the focus back", () => {
+    it("a dialog takes the focus once drawn, keeps Tab among its controls and gives the focus back", async () => {
       mountWithOpener();
       const open = screen.getByRole("button", { name: "open" });
       open.focus();
       fireEvent.click(open);
       const one = screen.getByRole("button", { name: "one" });
       const two = screen.getByRole("button", { name: "two" });
-      expect(one).toHaveFocus();
+      // Not in the click itself, which would force the dialog's layout there.
+      expect(one).not.toHaveFocus();
+      await waitFor(() => expect(one).toHaveFocus());
 
       fireEvent.keyDown(one, { key: "Tab", shiftKey: true });
       expect(two).toHaveFocus();
@@ -213,7 +215,7 @@ describe("Navigator view", () => {
 
       fireEvent.click(one);
       expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-      expect(open).toHaveFocus();
+      await waitFor(() => expect(open).toHaveFocus());
     });
 
     it("Escape is the back action of a dialog: it closes one that allows it, and no page", async () => {

@@ -14,6 +14,7 @@ import {
 } from "react";
 import { FaultBoundary } from "./fault_boundary";
 import { installHistoryGuard } from "./history_guard";
+import { nextFrame } from "../platform/frames";
 import { useOptionalRegistry, useRegistry, type ProviderRegistry } from "./providers";
 import styles from "./navigator.module.css";
 
@@ -441,19 +442,29 @@ function useRouteFocus(
     if (!isTop || !element) return;
     const firstTime = !shown.current;
     shown.current = true;
-    // A control of the route that took the focus by itself keeps it.
-    if (element.contains(document.activeElement)) return;
-    if (firstTime) {
-      firstShow.current?.(element);
-      return;
-    }
-    const last = lastFocused.current;
-    const usable =
-      last !== null &&
-      element.contains(last) &&
-      !last.closest("[hidden], [inert]") &&
-      !(last as HTMLButtonElement).disabled;
-    focusInto(usable ? last : element);
+    const move = () => {
+      // A control of the route that took the focus by itself keeps it.
+      if (element.contains(document.activeElement)) return;
+      if (firstTime) {
+        firstShow.current?.(element);
+        return;
+      }
+      const last = lastFocused.current;
+      const usable =
+        last !== null &&
+        element.contains(last) &&
+        !last.closest("[hidden], [inert]") &&
+        !(last as HTMLButtonElement).disabled;
+      focusInto(usable ? last : element);
+    };
+    // Once the browser has drawn the route: focusing needs it laid out, and asked for while
+    // the route is drawn it would force that layout in the middle of the tap that opened it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = nextFrame(() => (timer = setTimeout(move)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
   }, [frame, isTop]);
 }
 

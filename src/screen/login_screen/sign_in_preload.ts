@@ -33,15 +33,17 @@ function loadSignInRoad(): void {
   );
 }
 
-/** While the bidder types: the home screen's code, so it is in place when the login succeeds. */
+/**
+ * While the bidder types: the home screen's code, so it is in place when the login succeeds.
+ * The build puts it in two chunks, the live bids and then the screens, loaded one after the
+ * other so that each runs in a task of its own and neither holds up the typing for long.
+ */
 export function preloadHome(): void {
   homeCode ??= once(
     () =>
-      Promise.all([
-        import("../app_layout/app_layout"),
-        import("../home_screen/home_screen"),
-        import("../../services/websocket/my_bid_provider"),
-      ]),
+      import("../../services/websocket/my_bid_provider").then(() =>
+        Promise.all([import("../app_layout/app_layout"), import("../home_screen/home_screen")]),
+      ),
     () => (homeCode = null),
   );
 }
