@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { useEffect } from "react";
 import { act, render, screen, fireEvent, waitFor } from "@testing-library/react";
 import { renewHistoryGuard } from "./history_guard";
 import {
@@ -106,6 +107,27 @@ describe("Navigator view", () => {
     });
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     expect(screen.queryByText("light")).not.toBeInTheDocument();
+  });
+
+  it("keeps the routes a new page replaces hidden, their effects ended, until the next frame", async () => {
+    const nav = mount();
+    const ended: string[] = [];
+    function Watching(props: { name: string }) {
+      useEffect(() => () => void ended.push(props.name), [props.name]);
+      return <p>{props.name}</p>;
+    }
+    let left: Promise<unknown> = Promise.resolve();
+    act(() => {
+      left = nav.push(new PageRoute(() => <Watching name="/b" />, { name: "/b" }));
+    });
+    act(() => void nav.pushAndRemoveUntil(page("/c"), withName("/a")));
+    await expect(left).resolves.toBeUndefined();
+    expect(ended).toEqual(["/b"]);
+    expect(screen.getByText("/b")).not.toBeVisible();
+    expect(screen.getByText("/c")).toBeVisible();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/a", "/c"]);
+    await waitFor(() => expect(screen.queryByText("/b")).not.toBeInTheDocument());
+    expect(ended).toEqual(["/b"]);
   });
 
   it("keeps pages below the top mounted but hidden, so they keep their state", () => {

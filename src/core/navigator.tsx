@@ -1,6 +1,7 @@
 // One stack of routes, pages and dialogs alike, as in a native app. A route's result
 // promise settles when the route completes: popped, replaced or removed.
 import {
+  Activity,
   createContext,
   useContext,
   useEffect,
@@ -111,6 +112,12 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   // The app's start: the first route and each that replaces it while it stands alone.
   private readonly startIds = new Set<number>();
+  // Routes a new page has just taken the place of, by the page over them. They are drawn
+  // hidden, their effects ended, until the next frame: the browser's own drawing then takes
+  // them out of the layout, and removing them holds up no tap (a laid-out screen is slow to
+  // remove).
+  private readonly departing = new Map<Route, Route[]>();
+  private departures = 0;
   readonly generateRoute: RouteFactory;
 
   constructor(generateRoute: RouteFactory, initialRoute?: string) {
@@ -135,6 +142,29 @@ export class NavigatorState {
     return this.stack[this.stack.length - 1];
   }
 
+  /** What the view draws: the routes, each page's departing ones just below it. */
+  get drawn(): readonly { route: Route; departing: boolean }[] {
+    const out: { route: Route; departing: boolean }[] = [];
+    for (const route of this.stack) {
+      for (const gone of this.departing.get(route) ?? [])
+        out.push({ route: gone, departing: true });
+      out.push({ route, departing: false });
+    }
+    return out;
+  }
+
+  /** Counts the departures, so the view knows when there are new ones to drop. */
+  get departureCount(): number {
+    return this.departing.size > 0 ? this.departures : 0;
+  }
+
+  /** The departing routes go from the view. */
+  dropDeparting(): void {
+    if (this.departing.size === 0) return;
+    this.departing.clear();
+    this.changed();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -155,6 +185,7 @@ export class NavigatorState {
     const old = this.stack.pop();
     if (old && this.stack.length === 0 && this.startIds.has(old.id)) this.startIds.add(route.id);
     this.attach(route);
+    if (old) this.depart(route, [old]);
     old?.complete(result);
     this.changed();
     return route.result;
@@ -174,6 +205,7 @@ export class NavigatorState {
       removed.push(this.stack.pop()!);
     }
     this.attach(route);
+    this.depart(route, removed.reverse());
     for (const r of removed) r.complete(undefined);
     this.changed();
     return route.result;
@@ -226,6 +258,14 @@ export class NavigatorState {
     this.stack.splice(index, 1);
     route.complete(result);
     this.changed();
+  }
+
+  private depart(under: Route, routes: Route[]): void {
+    if (!under.opaque || routes.length === 0) return;
+    const gone = routes.flatMap((r) => [...(this.departing.get(r) ?? []), r]);
+    for (const r of routes) this.departing.delete(r);
+    this.departing.set(under, gone);
+    this.departures++;
   }
 
   private named<T>(name: string, args?: unknown): Route<T> {
@@ -358,32 +398,47 @@ export function Navigator(props: NavigatorProps) {
   let visibleFrom = routes.length - 1;
   while (visibleFrom > 0 && !routes[visibleFrom]!.opaque) visibleFrom--;
 
+  const departures = navigator.departureCount;
+  useEffect(() => {
+    if (departures === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = nextFrame(() => (timer = setTimeout(() => navigator.dropDeparting())));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [navigator, departures]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
-        {routes.map((route, index) => (
-          <RouteContext.Provider key={route.id} value={route}>
-            {route instanceof DialogRoute ? (
-              <DialogFrame
-                route={route}
-                hidden={index < visibleFrom}
-                inert={index < routes.length - 1}
-                navigator={navigator}
-              >
-                {guarded(route)}
-              </DialogFrame>
-            ) : (
-              <PageFrame
-                route={route}
-                hidden={index < visibleFrom}
-                inert={index < routes.length - 1}
-                first={navigator.isStart(route)}
-              >
-                {guarded(route)}
-              </PageFrame>
-            )}
-          </RouteContext.Provider>
-        ))}
+        {navigator.drawn.map(({ route, departing }) => {
+          const index = routes.indexOf(route);
+          const hidden = departing || index < visibleFrom;
+          const inert = departing || index < routes.length - 1;
+          return (
+            <RouteContext.Provider key={route.id} value={route}>
+              {/* A departing route keeps its place in the tree, hidden and with its effects
+                  ended, until it goes. */}
+              <Activity mode={departing ? "hidden" : "visible"}>
+                {route instanceof DialogRoute ? (
+                  <DialogFrame route={route} hidden={hidden} inert={inert} navigator={navigator}>
+                    {guarded(route)}
+                  </DialogFrame>
+                ) : (
+                  <PageFrame
+                    route={route}
+                    hidden={hidden}
+                    inert={inert}
+                    first={navigator.isStart(route)}
+                  >
+                    {guarded(route)}
+                  </PageFrame>
+                )}
+              </Activity>
+            </RouteContext.Provider>
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );

@@ -3,7 +3,6 @@
 // for eligibility once more, and then paid on the bid payment form.
 import { useEffect, useRef, useState } from "react";
 import { AttentionAlert } from "../../components/attention_alert";
-import { BuildThreeColumnTable } from "../../components/build_three_column_table";
 import { FailedMessage } from "../../components/failed_message";
 import { showDialog, useNavigator, usePopScope } from "../../core/navigator";
 import { useBloc, useBlocListener, useBlocState } from "../../core/providers";
@@ -21,7 +20,7 @@ import { useCloseCheck } from "./close_check";
 import { amountText, closingMoment, closingPeriodInWords } from "../search_screen/search_terms";
 import { BidAmountField, BidBody, BidCard, BidPage } from "./bid_card";
 import { BidConfirmationDialog } from "./bid_confirmation_dialog";
-import { emptyRow, TableWaiting } from "./standing_tables";
+import { blankRows, StandingTable } from "./standing_tables";
 import {
   ClearGetCurrentBid,
   FetchedGetCurrentBid,
@@ -193,11 +192,9 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
     }
   };
 
-  const headers = [t("position"), t("price"), t("bank_confirmation_date")] as const;
-
   let topRankTable;
   if (topRank instanceof GetTopRankBidLoading) {
-    topRankTable = <TableWaiting rows={3} />;
+    topRankTable = <StandingTable waiting rows={blankRows(3)} />;
   } else if (topRank instanceof NoDataGetTopRankBid) {
     topRankTable = <p className={styles.tableNote}>{t("no_info")}</p>;
   } else if (topRank instanceof GetTopRankBidFailed) {
@@ -206,8 +203,7 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
     );
   } else if (topRank instanceof GetTopRankBidLoaded) {
     topRankTable = (
-      <BuildThreeColumnTable
-        headers={headers}
+      <StandingTable
         // Three rows whatever came: the page below does not move up as the answer lands.
         minRows={3}
         rows={topRank.getTopRankBid.map((e): Row => [
@@ -218,14 +214,12 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
       />
     );
   } else {
-    topRankTable = (
-      <BuildThreeColumnTable headers={headers} rows={[emptyRow, emptyRow, emptyRow]} />
-    );
+    topRankTable = <StandingTable rows={blankRows(3)} />;
   }
 
   let currentBidTable;
   if (currentBid instanceof GetCurrentBidLoading) {
-    currentBidTable = <TableWaiting rows={1} />;
+    currentBidTable = <StandingTable waiting rows={blankRows(1)} />;
   } else if (currentBid instanceof NoDataGetCurrentBid) {
     currentBidTable = <p className={styles.tableNote}>{t("no_info")}</p>;
   } else if (currentBid instanceof GetCurrentBidFailed) {
@@ -235,13 +229,12 @@ export function FirstBidScreen(props: { regnNo: string; searchNumber: SearchNumb
   } else if (currentBid instanceof GetCurrentBidLoaded) {
     const own = currentBid.getCurrentBid[0]!;
     currentBidTable = (
-      <BuildThreeColumnTable
-        headers={headers}
+      <StandingTable
         rows={[[text(own.bidderRank), own.bidderPrice.toFixed(2), text(own.txnDateTime)]]}
       />
     );
   } else {
-    currentBidTable = <BuildThreeColumnTable headers={headers} rows={[emptyRow]} />;
+    currentBidTable = <StandingTable rows={blankRows(1)} />;
   }
 
   const terms = (

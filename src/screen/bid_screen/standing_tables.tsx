@@ -35,28 +35,45 @@ function Message(props: { text: string }) {
   return <p className={styles.message}>{props.text}</p>;
 }
 
-// The table's own height is held while it is fetched (an unseen copy with blank rows under
-// the spinner), so what follows does not jump down when it arrives.
-export function TableWaiting(props: { rows: number; spinnerSize?: number }) {
+/**
+ * A standing table, the same one from its blank rows through its fetch to its answer, so the
+ * rows change in place as the answer lands and the table is never taken out and drawn anew.
+ * While `waiting`, the table is an unseen copy under the spinner, holding its own height so
+ * what follows does not jump down when the answer arrives.
+ */
+export function StandingTable(props: {
+  rows: readonly Row[];
+  minRows?: number;
+  waiting?: boolean;
+  spinnerSize?: number;
+}) {
   const headers = useHeaders();
   return (
     <div className={styles.pending}>
-      <div className={styles.placeholder} aria-hidden="true">
-        <BuildThreeColumnTable headers={headers} rows={Array<Row>(props.rows).fill(emptyRow)} />
+      <div
+        className={props.waiting ? styles.placeholder : undefined}
+        aria-hidden={props.waiting ? "true" : undefined}
+      >
+        <BuildThreeColumnTable headers={headers} rows={props.rows} minRows={props.minRows} />
       </div>
-      <div className={styles.spinner}>
-        <Spinner size={props.spinnerSize} />
-      </div>
+      {props.waiting && (
+        <div className={styles.spinner}>
+          <Spinner size={props.spinnerSize} />
+        </div>
+      )}
     </div>
   );
 }
 
+export const blankRows = (count: number): Row[] => Array<Row>(count).fill(emptyRow);
+
 /** The best bids, one row each; three empty rows before the first fetch. */
 export function TopRankTable(props: { bloc: GetTopRankBidBloc; onRetry: () => void }) {
   const t = useTr();
-  const headers = useHeaders();
   const state = useBlocState(props.bloc);
-  if (state instanceof GetTopRankBidLoading) return <TableWaiting rows={3} spinnerSize={28} />;
+  if (state instanceof GetTopRankBidLoading) {
+    return <StandingTable waiting rows={blankRows(3)} spinnerSize={28} />;
+  }
   if (state instanceof NoDataGetTopRankBid) return <Message text={t("no_info")} />;
   if (state instanceof GetTopRankBidFailed) {
     return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;
@@ -64,16 +81,17 @@ export function TopRankTable(props: { bloc: GetTopRankBidBloc; onRetry: () => vo
   const rows: Row[] =
     state instanceof GetTopRankBidLoaded
       ? state.getTopRankBid.map((e) => [text(e.rank), text(e.priceBid), text(e.authDate)])
-      : [emptyRow, emptyRow, emptyRow];
-  return <BuildThreeColumnTable headers={headers} rows={rows} />;
+      : blankRows(3);
+  return <StandingTable rows={rows} />;
 }
 
 /** The bidder's own bid: one row from the first entry; one empty row before the fetch. */
 export function CurrentBidTable(props: { bloc: GetCurrentBidBloc; onRetry: () => void }) {
   const t = useTr();
-  const headers = useHeaders();
   const state = useBlocState(props.bloc);
-  if (state instanceof GetCurrentBidLoading) return <TableWaiting rows={1} spinnerSize={28} />;
+  if (state instanceof GetCurrentBidLoading) {
+    return <StandingTable waiting rows={blankRows(1)} spinnerSize={28} />;
+  }
   if (state instanceof NoDataGetCurrentBid) return <Message text={t("no_info")} />;
   if (state instanceof GetCurrentBidFailed) {
     return <FailedMessage text={t("smtg_went_wrong")} onRetry={props.onRetry} />;
@@ -82,5 +100,5 @@ export function CurrentBidTable(props: { bloc: GetCurrentBidBloc; onRetry: () =>
   const row: Row = first
     ? [text(first.bidderRank), first.bidderPrice.toFixed(2), text(first.txnDateTime)]
     : emptyRow;
-  return <BuildThreeColumnTable headers={headers} rows={[row]} />;
+  return <StandingTable rows={[row]} />;
 }
