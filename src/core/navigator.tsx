@@ -3,6 +3,7 @@
 import {
   Activity,
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -363,7 +364,9 @@ export function Navigator(props: NavigatorProps) {
     };
   }, [navigator, registry, props.navigatorKey]);
 
-  useEffect(() => navigator.subscribe(bump), [navigator]);
+  // A change of routes draws as a transition: React draws the new screen in slices between
+  // which the browser may take a tap, rather than in one long task.
+  useEffect(() => navigator.subscribe(() => startTransition(bump)), [navigator]);
 
   useEffect(() => {
     if (props.handleBrowserBack === false) return;

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useReducer,
@@ -154,7 +155,8 @@ export function AppLayout(props: { index?: number }) {
     const cancelFrame = nextFrame(() => {
       timer = setTimeout(() => {
         switching.current = undefined;
-        setCurrentIndex(index);
+        // Drawn in slices, as the navigator draws a new route.
+        startTransition(() => setCurrentIndex(index));
       });
     });
     switching.current = () => {

@@ -1,7 +1,7 @@
 // A result card of the number search: the plate, the countdown to the close, the bidding
 // terms, and the "Bid" that runs the eligibility check. Only the card that pressed "Bid"
 // reacts to the check's states.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { CarFront, ChevronDown, ChevronUp, Gavel } from "lucide-react";
 import { AttentionAlert } from "../../components/attention_alert";
 import { CountdownTimer } from "../../components/countdown_timer";
@@ -50,7 +50,12 @@ function bidRoadRoute(
   });
 }
 
-export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: string }) {
+// Memoised: the search screen redraws as the bidder types and as a search starts and ends,
+// none of which changes a card.
+export const InboxItem = memo(function InboxItem(props: {
+  searchNumber: SearchNumber;
+  matchedNumber: string;
+}) {
   const t = useTr();
   const localization = useLocalization();
   const context = useAppContext();
@@ -234,4 +239,4 @@ export function InboxItem(props: { searchNumber: SearchNumber; matchedNumber: st
       )}
     </li>
   );
-}
+});
