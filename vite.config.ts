@@ -92,7 +92,8 @@ export default defineConfig({
       // would only add their names to the first bundle.
       resolveDependencies: (_file, deps) =>
         deps.filter(
-          (dep) => !/^assets\/(?:index|login|sign_in|live|home|rolldown-runtime)-[\w-]+\.js$/.test(dep),
+          (dep) =>
+            !/^assets\/(?:index|login|sign_in|live|home|rolldown-runtime)-[\w-]+\.js$/.test(dep),
         ),
     },
     rolldownOptions: {
