@@ -126,7 +126,7 @@ test("before any script arrives the page already shows the splash", async ({ pag
   await expect(splash).toBeVisible();
   const look = await splash.evaluate((element) => ({
     background: getComputedStyle(element).backgroundColor,
-    spinner: getComputedStyle(element.firstElementChild!).borderLeftColor,
+    spinner: getComputedStyle(element.querySelector("circle")!).stroke,
   }));
   expect(look).toEqual({ background: "rgb(255, 255, 255)", spinner: "rgb(7, 7, 89)" });
 
