@@ -125,6 +125,9 @@ const ROAD: [stage: string, roots: string[]][] = [
       "src/repositories/tavo_repository.ts",
       "src/repositories/tavo_client.ts",
       "src/services/oauth.ts",
+      // Shared by the help pages with the home screen: the help the login form links to
+      // then needs none of the home screen's code.
+      "src/components/rich_text.tsx",
     ],
   ],
   [

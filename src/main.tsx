@@ -12,11 +12,13 @@ import { StartupFailure } from "./startup_failure";
 import { deviceInfo } from "./platform/device_info";
 import { MyApp } from "./app";
 import { registerServiceWorker } from "./platform/service_worker";
+import { preloadStartScreens } from "./routes/app_routes";
 
 async function main(root: Root): Promise<void> {
   monitoring.start();
   // Time-zone data and date symbols ship with the browser's Intl; nothing to load here.
   await notifications.initialize();
+  preloadStartScreens();
   // The saved language's texts load while the configuration is fetched; they are taken
   // into use in their place in the order below.
   const texts = localization.init();

@@ -13,16 +13,8 @@ export function Spinner(props: { size?: number; color?: string; label?: string }
       aria-label={props.label ?? t("loading")}
       style={{ width: size, height: size }}
     >
-      <svg viewBox="0 0 36 36" width={size} height={size} aria-hidden="true" focusable="false">
-        <circle
-          cx="18"
-          cy="18"
-          r="16.5"
-          fill="none"
-          stroke={props.color ?? "#070759"}
-          strokeWidth="3"
-          strokeDasharray="77.75 103.67"
-        />
+      <svg viewBox="0 0 36 36" aria-hidden="true">
+        <circle cx="18" cy="18" r="16.5" stroke={props.color ?? "#070759"} />
       </svg>
     </span>
   );

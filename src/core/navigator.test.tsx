@@ -69,9 +69,9 @@ describe("NavigatorState", () => {
     nav.pushReplacementNamed("/login again");
     const pushed = nav.routes.slice(1);
     nav.pushNamedAndRemoveUntil("/entry", removeAll);
-    expect(nav.isStart(entry!)).toBe(true);
-    expect(pushed.map((r) => nav.isStart(r))).toEqual([false]);
-    expect(nav.isStart(nav.top!)).toBe(false);
+    expect(entry!.start).toBe(true);
+    expect(pushed.map((r) => r.start)).toEqual([false]);
+    expect(nav.top!.start).toBe(false);
   });
 
   it("pops until a predicate holds", () => {

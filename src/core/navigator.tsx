@@ -16,7 +16,7 @@ import {
 } from "react";
 import { FaultBoundary } from "./fault_boundary";
 import { installHistoryGuard } from "./history_guard";
-import { nextFrame } from "../platform/frames";
+import { afterNextFrame } from "../platform/frames";
 import { useOptionalRegistry, useRegistry, type ProviderRegistry } from "./providers";
 import styles from "./navigator.module.css";
 
@@ -44,6 +44,14 @@ export abstract class Route<T = unknown> {
   private completed = false;
   private readonly guards = new Set<PopGuard>();
   abstract readonly opaque: boolean;
+  /** One of the screens the app starts on: the first route, or one that replaced it alone. */
+  start = false;
+  /**
+   * The routes this page has just replaced: drawn hidden under it, their effects ended, until
+   * the next frame, so the browser's own drawing takes them out of the layout and removing
+   * them then holds up no tap (a laid-out screen is slow to remove).
+   */
+  replaced: Route[] = [];
 
   constructor(builder: () => ReactNode, settings: RouteSettings = {}) {
     this.builder = builder;
@@ -111,28 +119,17 @@ export const withName =
 export class NavigatorState {
   private stack: Route[] = [];
   private readonly listeners = new Set<() => void>();
-  // The app's start: the first route and each that replaces it while it stands alone.
-  private readonly startIds = new Set<number>();
-  // Routes a new page has just taken the place of, by the page over them. They are drawn
-  // hidden, their effects ended, until the next frame: the browser's own drawing then takes
-  // them out of the layout, and removing them holds up no tap (a laid-out screen is slow to
-  // remove).
-  private readonly departing = new Map<Route, Route[]>();
-  private departures = 0;
+  /** Counts the pages that replaced routes, so the view knows when to drop those. */
+  departures = 0;
   readonly generateRoute: RouteFactory;
 
   constructor(generateRoute: RouteFactory, initialRoute?: string) {
     this.generateRoute = generateRoute;
     if (initialRoute !== undefined) {
       const route = generateRoute({ name: initialRoute });
-      this.startIds.add(route.id);
+      route.start = true;
       this.attach(route);
     }
-  }
-
-  /** Whether `route` is one of the screens the app starts on, which appear in place. */
-  isStart(route: Route): boolean {
-    return this.startIds.has(route.id);
   }
 
   get routes(): readonly Route[] {
@@ -143,26 +140,10 @@ export class NavigatorState {
     return this.stack[this.stack.length - 1];
   }
 
-  /** What the view draws: the routes, each page's departing ones just below it. */
-  get drawn(): readonly { route: Route; departing: boolean }[] {
-    const out: { route: Route; departing: boolean }[] = [];
-    for (const route of this.stack) {
-      for (const gone of this.departing.get(route) ?? [])
-        out.push({ route: gone, departing: true });
-      out.push({ route, departing: false });
-    }
-    return out;
-  }
-
-  /** Counts the departures, so the view knows when there are new ones to drop. */
-  get departureCount(): number {
-    return this.departing.size > 0 ? this.departures : 0;
-  }
-
-  /** The departing routes go from the view. */
-  dropDeparting(): void {
-    if (this.departing.size === 0) return;
-    this.departing.clear();
+  /** The routes pages replaced go from the view. */
+  dropReplaced(): void {
+    if (!this.stack.some((r) => r.replaced.length > 0)) return;
+    for (const r of this.stack) r.replaced = [];
     this.changed();
   }
 
@@ -184,7 +165,7 @@ export class NavigatorState {
   /** Replaces the top route; the replaced route completes with `result`. */
   pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     const old = this.stack.pop();
-    if (old && this.stack.length === 0 && this.startIds.has(old.id)) this.startIds.add(route.id);
+    route.start = !!old?.start && this.stack.length === 0;
     this.attach(route);
     if (old) this.depart(route, [old]);
     old?.complete(result);
@@ -263,9 +244,7 @@ export class NavigatorState {
 
   private depart(under: Route, routes: Route[]): void {
     if (!under.opaque || routes.length === 0) return;
-    const gone = routes.flatMap((r) => [...(this.departing.get(r) ?? []), r]);
-    for (const r of routes) this.departing.delete(r);
-    this.departing.set(under, gone);
+    under.replaced = routes.flatMap((r) => [...r.replaced, r]);
     this.departures++;
   }
 
@@ -401,47 +380,46 @@ export function Navigator(props: NavigatorProps) {
   let visibleFrom = routes.length - 1;
   while (visibleFrom > 0 && !routes[visibleFrom]!.opaque) visibleFrom--;
 
-  const departures = navigator.departureCount;
-  useEffect(() => {
-    if (departures === 0) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = nextFrame(() => (timer = setTimeout(() => navigator.dropDeparting())));
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
-  }, [navigator, departures]);
+  const departures = navigator.departures;
+  useEffect(
+    () => (departures === 0 ? undefined : afterNextFrame(() => navigator.dropReplaced())),
+    [navigator, departures],
+  );
+
+  // A replaced route keeps its place in the tree, hidden and its effects ended, until it goes.
+  const frame = (route: Route, index: number, gone: boolean) => (
+    <RouteContext.Provider key={route.id} value={route}>
+      <Activity mode={gone ? "hidden" : "visible"}>
+        {route instanceof DialogRoute ? (
+          <DialogFrame
+            route={route}
+            hidden={gone || index < visibleFrom}
+            inert={gone || index < routes.length - 1}
+            navigator={navigator}
+          >
+            {guarded(route)}
+          </DialogFrame>
+        ) : (
+          <PageFrame
+            route={route}
+            hidden={gone || index < visibleFrom}
+            inert={gone || index < routes.length - 1}
+            first={route.start}
+          >
+            {guarded(route)}
+          </PageFrame>
+        )}
+      </Activity>
+    </RouteContext.Provider>
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
-        {navigator.drawn.map(({ route, departing }) => {
-          const index = routes.indexOf(route);
-          const hidden = departing || index < visibleFrom;
-          const inert = departing || index < routes.length - 1;
-          return (
-            <RouteContext.Provider key={route.id} value={route}>
-              {/* A departing route keeps its place in the tree, hidden and with its effects
-                  ended, until it goes. */}
-              <Activity mode={departing ? "hidden" : "visible"}>
-                {route instanceof DialogRoute ? (
-                  <DialogFrame route={route} hidden={hidden} inert={inert} navigator={navigator}>
-                    {guarded(route)}
-                  </DialogFrame>
-                ) : (
-                  <PageFrame
-                    route={route}
-                    hidden={hidden}
-                    inert={inert}
-                    first={navigator.isStart(route)}
-                  >
-                    {guarded(route)}
-                  </PageFrame>
-                )}
-              </Activity>
-            </RouteContext.Provider>
-          );
-        })}
+        {routes.flatMap((route, index) => [
+          ...route.replaced.map((gone) => frame(gone, index, true)),
+          frame(route, index, false),
+        ])}
       </div>
     </NavigatorContext.Provider>
   );
@@ -517,12 +495,7 @@ function useRouteFocus(
     };
     // Once the browser has drawn the route: focusing needs it laid out, and asked for while
     // the route is drawn it would force that layout in the middle of the tap that opened it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = nextFrame(() => (timer = setTimeout(move)));
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
+    return afterNextFrame(move);
   }, [frame, isTop]);
 }
 

@@ -20,3 +20,16 @@ export function nextFrame(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `callback` in a task of its own once the next frame has been drawn, when the browser
+ * has laid out what that frame shows; returns the way to cancel it.
+ */
+export function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = nextFrame(() => (timer = setTimeout(callback)));
+  return () => {
+    cancel();
+    clearTimeout(timer);
+  };
+}

@@ -2,11 +2,25 @@
 import type { ReactNode } from "react";
 import { PageRoute, type Route, type RouteSettings } from "../core/navigator";
 import { later } from "../core/later";
-import { SplashScreen } from "../screen/splash_screen/splash_screen";
-import { PermissionScreen } from "../screen/permissions/permission_screen";
+import { needsPermissionStep, SplashScreen } from "../screen/splash_screen/splash_screen";
 import { EntryLoginScreen } from "../screen/login_screen/entry_login_screen";
 import { ErrorScreen } from "../components/error_screen";
 import { setLoginFormLoader } from "../screen/login_screen/login_form_preload";
+
+// Shown on a first start only; its code then comes while the configuration is fetched.
+const PermissionScreen = later(() =>
+  import("../screen/permissions/permission_screen").then((m) => m.PermissionScreen),
+);
+
+/** Fetches the permission screen's code when this start will show it. */
+export function preloadStartScreens(): void {
+  needsPermissionStep().then(
+    (needed) => {
+      if (needed) PermissionScreen.preload().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
 
 const AppLayout = later(() => import("../screen/app_layout/app_layout").then((m) => m.AppLayout));
 const LoginScreen = later(() =>

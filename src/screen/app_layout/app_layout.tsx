@@ -22,7 +22,7 @@ import { MyBidProvider } from "../../services/websocket/my_bid_provider";
 import { useOutbidCount, watchOutbid } from "../bid_screen/outbid_banner";
 import { watchRecordedBids } from "../bid_screen/recorded_bid_notice";
 import { exitApp } from "../../platform/exit_app";
-import { nextFrame } from "../../platform/frames";
+import { afterNextFrame } from "../../platform/frames";
 import { tr, useTr, type LookupKey } from "../../translations/localization";
 import { YesNoAlert } from "../../components/alerts";
 import { FaultScreen } from "../../components/fault_screen";
@@ -151,18 +151,11 @@ export function AppLayout(props: { index?: number }) {
     setChosenIndex(index);
     if (page.current) page.current.hidden = index !== currentIndex;
     if (index === currentIndex) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancelFrame = nextFrame(() => {
-      timer = setTimeout(() => {
-        switching.current = undefined;
-        // Drawn in slices, as the navigator draws a new route.
-        startTransition(() => setCurrentIndex(index));
-      });
+    switching.current = afterNextFrame(() => {
+      switching.current = undefined;
+      // Drawn in slices, as the navigator draws a new route.
+      startTransition(() => setCurrentIndex(index));
     });
-    switching.current = () => {
-      cancelFrame();
-      clearTimeout(timer);
-    };
   };
   useEffect(() => () => switching.current?.(), []);
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);

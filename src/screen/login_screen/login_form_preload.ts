@@ -1,7 +1,7 @@
 // The login form's code, fetched once the first screen is drawn: the bidder's next step is
 // most likely "Log In", and the form then opens without waiting for the network. The routes
 // hand over their own loader, so the first bundle carries one import of it, not two.
-import { nextFrame } from "../../platform/frames";
+import { afterNextFrame } from "../../platform/frames";
 
 let loader: (() => Promise<unknown>) | null = null;
 let started = false;
@@ -15,5 +15,5 @@ export function preloadLoginForm(): void {
   started = true;
   const load = loader;
   // A failed load is forgotten, so opening the form asks again.
-  nextFrame(() => setTimeout(() => load().catch(() => (started = false)), 0));
+  afterNextFrame(() => void load().catch(() => (started = false)));
 }

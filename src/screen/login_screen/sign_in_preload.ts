@@ -2,7 +2,7 @@
 // one before it has run (the request code, then the token service, then its OAuth library),
 // and the home screen's code and the running-bid list only after the login's answer.
 import type { ProviderRegistry } from "../../core/providers";
-import { nextFrame } from "../../platform/frames";
+import { afterNextFrame } from "../../platform/frames";
 
 let signInRoad: Promise<unknown> | null = null;
 let homeCode: Promise<unknown> | null = null;
@@ -17,7 +17,7 @@ function once(load: () => Promise<unknown>, forget: () => void): Promise<unknown
  * the form has been drawn, so the form's own requests go first.
  */
 export function preloadSignInRoad(): void {
-  nextFrame(() => setTimeout(loadSignInRoad, 0));
+  afterNextFrame(loadSignInRoad);
 }
 
 function loadSignInRoad(): void {

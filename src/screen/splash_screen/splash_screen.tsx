@@ -5,6 +5,14 @@ import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { Spinner } from "../../components/spinner";
 import styles from "./splash.module.css";
 
+/** Whether the permission screen comes next: never asked for, and not granted already. */
+export async function needsPermissionStep(): Promise<boolean> {
+  return (
+    (await SecureStorageHelper.getData("permissionsRequested")) !== "true" &&
+    notifications.permissionStatus() !== "granted"
+  );
+}
+
 /** Decides between the permission screen and the entry screen. */
 export async function checkPermissions(navigator: NavigatorState): Promise<void> {
   if ((await SecureStorageHelper.getData("permissionsRequested")) !== "true") {
