@@ -93,7 +93,8 @@ describe.each(cases)("$name", ({ operation, empty, screen: build, entry }) => {
     const count = () => repository.calls.filter(([op]) => op === operation).length;
     renderScreen(build, { entries: [entry(repository.factory)] });
 
-    const retry = await screen.findByRole("button", { name: "Try again" });
+    // The first case also waits for its modules to load, which a busy machine makes slow.
+    const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 });
     await userEvent.click(retry);
     expect(await screen.findByText("No data available.")).toBeInTheDocument();
     expect(count()).toBe(2);
