@@ -5,7 +5,6 @@ import { notifications } from "../../platform/notifications";
 import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { useTr, type LookupKey } from "../../translations/localization";
 import { BlueButton, BlueButtonText, NAVY } from "../../components/buttons";
-import { hexToColor } from "../splash_screen/version_check";
 import { preloadLoginForm } from "../login_screen/login_form_preload";
 import styles from "./permission_screen.module.css";
 
@@ -29,8 +28,6 @@ const pages: PermissionPage[] = [
     request: requestPermissions,
   },
 ];
-
-const gradient = `linear-gradient(135deg, ${hexToColor("#302066").css}, ${hexToColor("#b71755").css})`;
 
 export function PermissionScreen() {
   const t = useTr();
@@ -61,7 +58,7 @@ export function PermissionScreen() {
   };
 
   return (
-    <main className={styles.screen} style={{ background: gradient }}>
+    <main className={styles.screen}>
       <div className={styles.pager} style={{ transform: `translateX(-${index * 100}%)` }}>
         {pages.map((page) => (
           <section key={page.title} className={styles.page} aria-labelledby={`perm-${page.title}`}>
