@@ -5,21 +5,23 @@ import { SecureStorageHelper } from "../../utils/secure_storage_helper";
 import { Spinner } from "../../components/spinner";
 import styles from "./splash.module.css";
 
+const permissionAsked = async () =>
+  (await SecureStorageHelper.getData("permissionsRequested")) === "true";
+const permissionGranted = () => notifications.permissionStatus() === "granted";
+
 /** Whether the permission screen comes next: never asked for, and not granted already. */
 export async function needsPermissionStep(): Promise<boolean> {
-  return (
-    (await SecureStorageHelper.getData("permissionsRequested")) !== "true" &&
-    notifications.permissionStatus() !== "granted"
-  );
+  return !(await permissionAsked()) && !permissionGranted();
 }
 
 /** Decides between the permission screen and the entry screen. */
 export async function checkPermissions(navigator: NavigatorState): Promise<void> {
-  if ((await SecureStorageHelper.getData("permissionsRequested")) !== "true") {
-    if (notifications.permissionStatus() !== "granted") {
+  if (!(await permissionAsked())) {
+    if (!permissionGranted()) {
       navigator.pushReplacementNamed("/notificationPermission");
       return;
     }
+    // Allowed before it was ever asked for: the step counts as done.
     await SecureStorageHelper.saveData("permissionsRequested", "true");
   }
   navigator.pushReplacementNamed("/entry");
