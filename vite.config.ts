@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from "n
 import { join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import pkg from "./package.json" with { type: "json" };
+import { foldRuntime } from "./scripts/fold_runtime.ts";
 
 // The running build's version and build number; the deployed version.json says what is live.
 const buildNumber = process.env.BUILD_NUMBER ?? "1";
@@ -71,6 +72,7 @@ export default defineConfig({
         ],
       },
     }),
+    foldRuntime(),
     {
       name: "version-json-and-precompress",
       apply: "build",

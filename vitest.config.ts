@@ -21,6 +21,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { name: "build", include: ["scripts/**/*.test.ts"], environment: "node" },
+      },
+      {
+        extends: true,
         test: {
           name: "sandbox",
           include: ["sandbox/**/*.test.ts"],

@@ -127,7 +127,6 @@ test.describe("an update", () => {
 
 function entryOf(distDir: string): string {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
-  // The entry itself: the bundler's shared helpers are a script of their own beside it.
   return /<script type="module"[^>]* src="([^"]*\/index-[^"]+)"/.exec(html)?.[1] ?? "";
 }
 
