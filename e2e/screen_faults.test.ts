@@ -176,14 +176,21 @@ test.describe("the profile", () => {
       context,
     }) => {
       if (kind === "hang") await page.clock.install();
+      // The clock moves on only once the request is out: its time-out is set when it is sent.
+      const asked = () =>
+        page.waitForRequest((r) => new URL(r.url()).pathname.includes("/userProfile/"));
       await openLogin(page, context);
       await control(page, "fault", { operation: "profile", kind });
+      let sent = asked();
       await signIn(page, demo);
       await expect(nav(page)).toBeVisible();
+      await sent;
       if (kind === "hang") await page.clock.fastForward(61_000);
       await control(page, "fault", { operation: "profile", kind });
       await profile(page).click();
+      sent = asked();
       await page.getByRole("main").getByRole("button", { name: "My Profile" }).first().click();
+      await sent;
       if (kind === "hang") await page.clock.fastForward(61_000);
       const main = page.getByRole("main");
       await expect(main.getByText("Failed to load data.")).toBeVisible();
