@@ -97,6 +97,10 @@ const exits: { name: string; clock?: boolean; leave: (page: Page) => Promise<voi
     name: "the logout after 15 idle minutes",
     clock: true,
     leave: async (page) => {
+      // Home opens the session anew once it is drawn, a frame after the tap: the idle time
+      // counts from there.
+      await expect(page.getByRole("tab", { name: /My Current/ })).toBeVisible();
+      await page.clock.runFor(1_000);
       await page.clock.fastForward("15:01");
       await expect(page.getByRole("alertdialog", { name: "Warning End Session" })).toBeVisible();
       await page.clock.runFor(61_000);

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BidAmountField, type BidLook } from "./bid_card";
 
@@ -26,4 +26,23 @@ describe("BidAmountField", () => {
       expect(onBid).toHaveBeenCalledTimes(bids + 1);
     },
   );
+
+  it("takes the least bid put in while the bidder is in the field as a value to type over", async () => {
+    let put: (value: string) => void = () => {};
+    function Prefilled() {
+      const [value, setValue] = useState("");
+      put = setValue;
+      return <BidAmountField look="first" value={value} onChange={setValue} onBid={() => {}} />;
+    }
+    render(<Prefilled />);
+    const field = screen.getByRole<HTMLInputElement>("textbox", { name: "Your Bid" });
+    await userEvent.click(field);
+    act(() => put("300"));
+    await userEvent.keyboard("350");
+    expect(field).toHaveValue("350");
+
+    // What the bidder typed is theirs: the next keystroke runs on from it.
+    await userEvent.keyboard("0");
+    expect(field).toHaveValue("3500");
+  });
 });

@@ -2,7 +2,7 @@
 // too), the card of the number (the countdown to its close, the plate, the terms), and the
 // amount field with "Bid". The first bid and the raise keep the looks they had before they
 // shared these: `look` picks one.
-import { useId, type ReactNode } from "react";
+import { useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ArrowLeft, Gavel } from "lucide-react";
 import { CountdownTimer } from "../../components/countdown_timer";
 import { FittedText } from "../../components/fitted_text";
@@ -104,6 +104,15 @@ export function BidAmountField(props: {
 }) {
   const t = useTr();
   const fieldId = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // A value put in by the screen (the least bid, once known) while the bidder is in the
+  // field comes selected: what they type next replaces it instead of running on from it.
+  const typed = useRef(props.value);
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (props.value !== typed.current && field && field === document.activeElement) field.select();
+    typed.current = props.value;
+  }, [props.value]);
   return (
     <>
       <label className={styles.yourBid} htmlFor={fieldId} data-look={props.look}>
@@ -122,7 +131,11 @@ export function BidAmountField(props: {
             autoComplete="off"
             value={props.value}
             disabled={props.disabled}
-            onChange={(e) => props.onChange(e.target.value.replace(/[^0-9]/g, ""))}
+            ref={input}
+            onChange={(e) => {
+              typed.current = e.target.value.replace(/[^0-9]/g, "");
+              props.onChange(typed.current);
+            }}
             onKeyDown={(e) => {
               if (e.key !== "Enter") return;
               e.preventDefault();
