@@ -1,6 +1,6 @@
 // The first page of the main layout: the greeting, and three tabs: the bidder's running
 // numbers kept current by the live-bid provider, the series open now, the series to come.
-import { useDeferredValue, useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { X } from "lucide-react";
 import { CurrentBid, PendingBidCard } from "../bid_screen/current_bid";
 import { LiveAnnouncer } from "../../components/live_announcer";
@@ -95,11 +95,8 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
   };
 
-  // A new list's cards are drawn in the background, a slice at a time, while the last list
-  // (or the spinner) stays; the feed changes the records in place, so its bids draw at once.
-  const shown = useDeferredValue(list);
   let firstTab: ReactNode;
-  if (shown === null && awaiting.length === 0) {
+  if (list === null && awaiting.length === 0) {
     firstTab = (
       <div className={styles.waiting}>
         <Spinner />
@@ -108,7 +105,7 @@ export function HomeScreen(_props: { activityCb?: (text: string) => void }) {
   } else {
     firstTab = (
       <ul className={styles.bids}>
-        {(shown ?? []).map((entry, i) => (
+        {(list ?? []).map((entry, i) => (
           <CurrentBid
             key={`${entry.regnNo ?? ""}#${i}`}
             record={entry}
