@@ -8,9 +8,9 @@ import { foldRuntimeChunk } from "./fold_runtime.ts";
 
 const RUNTIME = "assets/rolldown-runtime-R1.js";
 
-function chunk(fileName: string, code: string, imports: string[], dynamicImports: string[] = []) {
+function chunk(fileName: string, code: string, imports: string[]) {
   const name = fileName.replace(/^assets\//, "").replace(/-\w+\.js$/, "");
-  return { type: "chunk", fileName, name, isEntry: false, code, imports, dynamicImports };
+  return { type: "chunk", fileName, name, isEntry: false, code, imports, dynamicImports: [] };
 }
 
 // The helpers use the same short names as the chunks that import them, as a minifier makes.

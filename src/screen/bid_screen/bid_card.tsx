@@ -107,11 +107,12 @@ export function BidAmountField(props: {
   const input = useRef<HTMLInputElement>(null);
   // A value put in by the screen (the least bid, once known) while the bidder is in the
   // field comes selected: what they type next replaces it instead of running on from it.
-  const typed = useRef(props.value);
+  // `known` is the value the field last had or sent, so the bidder's own typing never is.
+  const known = useRef(props.value);
   useLayoutEffect(() => {
     const field = input.current;
-    if (props.value !== typed.current && field && field === document.activeElement) field.select();
-    typed.current = props.value;
+    if (props.value !== known.current && field && field === document.activeElement) field.select();
+    known.current = props.value;
   }, [props.value]);
   return (
     <>
@@ -133,8 +134,8 @@ export function BidAmountField(props: {
             disabled={props.disabled}
             ref={input}
             onChange={(e) => {
-              typed.current = e.target.value.replace(/[^0-9]/g, "");
-              props.onChange(typed.current);
+              known.current = e.target.value.replace(/[^0-9]/g, "");
+              props.onChange(known.current);
             }}
             onKeyDown={(e) => {
               if (e.key !== "Enter") return;
